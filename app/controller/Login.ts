@@ -1,0 +1,72 @@
+import { persistentStorage } from '../../platform/storage';
+import { Button } from '../../platform/ui/Button';
+import { control } from '../../platform/ui/controls';
+import type { TextField } from '../../platform/ui/TextField';
+import { Toast } from '../../platform/ui/Toast';
+import { viewport } from '../../platform/ui/Viewport';
+import { callEndpoint } from '../endpoints';
+import { globals } from '../globals';
+import { userAgentLabel } from '../userAgentLabel';
+import { LAST_USER_KEY, Login as LoginScreen } from '../view/Login';
+import { Navigation } from '../view/Navigation';
+
+export const TOAST_MS = 2500;
+export const NO_ANSWER = '无法连接服务器！';
+
+interface LoginReply {
+  success?: unknown;
+  userId?: unknown;
+  message?: unknown;
+}
+
+/** The user id of an accepted login: a non-empty text, or a number as its decimal text. */
+function acceptedUserId(reply: LoginReply): string | null {
+  if (reply.success !== true) return null;
+  const id = reply.userId;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/** Sends the login and opens the main screen for the user id the server returns. */
+export class Login {
+  /** While a login request is outstanding, further taps send nothing. */
+  #pending = false;
+
+  constructor(private readonly userAgent: () => string = () => navigator.userAgent) {
+    control(Button, 'tap', () => this.onLoginButtonTap(), { itemId: 'mybutton1', inside: LoginScreen });
+  }
+
+  onLoginButtonTap(): void {
+    const screen = globals.login;
+    if (!screen || this.#pending) return;
+    const username = (screen.down<TextField>('userName')?.getValue() ?? '').toUpperCase();
+    const password = screen.down<TextField>('password')?.getValue() ?? '';
+    const agent = this.userAgent();
+    this.#pending = true;
+    callEndpoint(
+      'login',
+      { username, password, ua: userAgentLabel(agent), userAgent: agent.toLowerCase() },
+      {
+        success: (value) => this.onReply((value ?? {}) as LoginReply),
+        failure: () => new Toast().show(NO_ANSWER, TOAST_MS),
+        complete: () => {
+          this.#pending = false;
+        },
+      },
+    );
+  }
+
+  private onReply(reply: LoginReply): void {
+    const userId = acceptedUserId(reply);
+    if (userId === null) {
+      // success true without a usable user id is no answer the app can work with
+      const refusal = reply.success === true ? NO_ANSWER : reply.message;
+      new Toast().show(String(refusal ?? ''), TOAST_MS);
+      return;
+    }
+    persistentStorage.set(LAST_USER_KEY, userId);
+    const main = new Navigation({ id: userId });
+    globals.navi = main;
+    viewport().showScreen(main);
+  }
+}

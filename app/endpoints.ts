@@ -1,0 +1,75 @@
+import { formPost } from '../platform/net/formPost';
+import { JsonpClient, type RequestHandlers } from '../platform/net/jsonp';
+import { globals } from './globals';
+
+/**
+ * The server interface: every endpoint with its path (appended to `serverUrl`, sent exactly as
+ * written), its parameters in the order they are sent, its transport and the time-out its call
+ * site sets (undefined: the transport's default).
+ */
+export const endpoints = {
+  login: { path: 'xQuery/login', params: ['username', 'password', 'ua', 'userAgent'], timeout: 10000 },
+  peReportList: { path: 'xQuery/pereportlist', params: ['id'], timeout: 8000 },
+  questionnaireList: { path: 'xQuery/questonnairelist', params: ['id'], timeout: 8000 },
+  healthReportList: { path: 'xQuery/healthreportlist', params: ['id'], timeout: 8000 },
+  profile: { path: 'xQuery/profile', params: ['id'], timeout: undefined },
+  healthReportDetail: { path: 'xQuery/healthreportdetail', params: ['sid'], timeout: undefined },
+  peReportItemName: { path: 'xQuery/PEReportItemName', params: ['medicalNo', 'sender'], timeout: undefined },
+  summarySuggest: { path: 'xQuery/summarySuggest', params: ['medicalNo'], timeout: undefined },
+  peReportItemDetail: {
+    path: 'xQuery/PEReportItemDetail',
+    params: ['medicalNo', 'groupItemName'],
+    timeout: undefined,
+  },
+  questionnaireDetail: {
+    path: 'xQuery/questionnaireDetail',
+    params: ['status', 'templateSid', 'messageSid'],
+    timeout: undefined,
+  },
+  submitQuestionnaire: {
+    path: 'xQuery/submitQuestionnaire',
+    params: ['templateSid', 'messageSid', 'results'],
+    timeout: undefined,
+  },
+} as const;
+
+export type EndpointName = keyof typeof endpoints;
+export type ParamsOf<N extends EndpointName> = Record<(typeof endpoints)[N]['params'][number], string>;
+
+/** The request address of an endpoint: `serverUrl` followed directly by its path. */
+export function endpointUrl(name: EndpointName): string {
+  return globals.serverUrl + endpoints[name].path;
+}
+
+function orderedParams<N extends EndpointName>(name: N, values: ParamsOf<N>): Array<[string, string]> {
+  const keys: readonly string[] = endpoints[name].params;
+  return keys.map((key) => [key, (values as Record<string, string>)[key] ?? '']);
+}
+
+const jsonp = new JsonpClient();
+
+export interface CallOptions<T> extends RequestHandlers<T> {
+  /** Overrides the endpoint's own time-out (the paged form sets one for its document). */
+  timeout?: number;
+}
+
+/** Sends a JSONP request to an endpoint, with its parameters in the table's order. */
+export function callEndpoint<N extends EndpointName>(
+  name: N,
+  values: ParamsOf<N>,
+  options: CallOptions<unknown> = {},
+): void {
+  const { timeout, ...handlers } = options;
+  const own: number | undefined = endpoints[name].timeout;
+  jsonp.request({ url: endpointUrl(name), params: orderedParams(name, values), timeout: timeout ?? own, ...handlers });
+}
+
+/** Posts form-encoded parameters to an endpoint; the reply is the body text. */
+export function postEndpoint<N extends EndpointName>(
+  name: N,
+  values: ParamsOf<N>,
+  options: CallOptions<string> = {},
+): void {
+  const { timeout, ...handlers } = options;
+  formPost({ url: endpointUrl(name), params: orderedParams(name, values), timeout, ...handlers });
+}

@@ -1,0 +1,37 @@
+import type { PhoneBridge } from '../platform/device/PhoneBridge';
+import { browserTimers, type Timers } from '../platform/timers';
+import { viewport } from '../platform/ui/Viewport';
+import { installBackButtonRule } from './backButtonRule';
+import { Login as LoginController } from './controller/Login';
+import { Logout } from './controller/Logout';
+import { Routes } from './controller/Routes';
+import { globals } from './globals';
+import { resolveServerUrl } from './serverUrl';
+import { createStores } from './store/stores';
+import { Utils } from './Utils';
+import { Login } from './view/Login';
+
+export interface LaunchOptions {
+  probeBridge?: () => PhoneBridge | null;
+  timers?: Timers;
+}
+
+/** Creates the stores and controllers, then runs the launch steps. Sends no request. */
+export function launch(options: LaunchOptions = {}): void {
+  createStores();
+  new Routes();
+  new LoginController();
+  new Logout();
+
+  const utils = new Utils(options.probeBridge);
+  globals.Utils = utils;
+  const bridge = utils.platform() === 'package' ? utils.bridge() : null;
+  if (bridge) bridge.onDeviceReady(() => installBackButtonRule(bridge, options.timers ?? browserTimers));
+
+  globals.serverUrl = resolveServerUrl();
+
+  const login = new Login();
+  globals.login = login;
+  viewport().showScreen(login);
+  document.getElementById('app-loading')?.remove();
+}

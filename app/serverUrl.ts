@@ -1,0 +1,17 @@
+/** Port and path of the interface on the page's own host, when the build fixes no other. */
+const DEFAULT_PORT = 7001;
+const DEFAULT_PATH = '/corvella/rest/mobile/';
+
+/**
+ * The base URL of the server interface, ending in "/". Fixed by the build (ORVANTA_SERVER_URL) or
+ * plain HTTP to the page's host name; nothing at run time (query, fragment, storage) changes it,
+ * so a link cannot point the app at another server.
+ */
+export function resolveServerUrl(
+  fixed: string | null = __ORVANTA_SERVER_URL__,
+  hostname: string = location.hostname,
+): string {
+  if (fixed !== null) return fixed;
+  const host = hostname.includes(':') ? `[${hostname}]` : hostname;
+  return `http://${host}:${DEFAULT_PORT}${DEFAULT_PATH}`;
+}

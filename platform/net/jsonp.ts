@@ -1,0 +1,107 @@
+import { type Params, toPairs, withQuery } from './query';
+
+/** Time-out of a request whose caller sets none, so that every request ends. */
+export const DEFAULT_TIMEOUT_MS = 15000;
+
+export interface RequestHandlers<T> {
+  success?: (reply: T) => void;
+  failure?: () => void;
+  /** Runs last, in every case, even when the success or failure handler threw. */
+  complete?: (succeeded: boolean, reply?: T) => void;
+}
+
+export interface JsonpRequest extends RequestHandlers<unknown> {
+  url: string;
+  params?: Params;
+  /** Milliseconds; DEFAULT_TIMEOUT_MS when not given. */
+  timeout?: number;
+}
+
+/**
+ * How a script reply is fetched. The browser's loader adds a script element; tests hand in one
+ * that calls the callback themselves (happy-dom runs no scripts). `load` returns a function that
+ * removes what it added.
+ */
+export interface ScriptLoader {
+  load(url: string, onError: () => void): () => void;
+}
+
+export const domScriptLoader: ScriptLoader = {
+  load(url, onError) {
+    const script = document.createElement('script');
+    script.src = url;
+    script.async = true;
+    // A network error or an HTTP error status: the reply cannot be fetched at all.
+    script.onerror = () => onError();
+    document.head.appendChild(script);
+    return () => {
+      script.onerror = null;
+      script.remove();
+    };
+  },
+};
+
+type CallbackHost = Record<string, unknown>;
+
+/** Only a JSON object or array counts as a reply. */
+function isReplyValue(value: unknown): value is object {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * A JSONP client. Callback names are never reused while the page lives; a retired name stays
+ * defined as a no-op, so that a reply arriving after the outcome raises nothing and changes nothing.
+ */
+export class JsonpClient {
+  #counter = 0;
+  readonly #prefix = `orvantaJsonp${Math.floor(Math.random() * 1e9).toString(36)}_`;
+
+  constructor(
+    private readonly loader: ScriptLoader = domScriptLoader,
+    private readonly host: CallbackHost = window as unknown as CallbackHost,
+  ) {}
+
+  /** Sends the request; exactly one of success and failure runs later, then completion. */
+  request(req: JsonpRequest): void {
+    const name = `${this.#prefix}${++this.#counter}`;
+    let settled = false;
+    let removeScript: (() => void) | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    let sending = true;
+    const settle = (succeeded: boolean, reply?: unknown): void => {
+      if (settled) return;
+      // An outcome is never reported while `request` is still running.
+      if (sending) {
+        setTimeout(() => settle(succeeded, reply), 0);
+        return;
+      }
+      settled = true;
+      clearTimeout(timer);
+      this.host[name] = noop;
+      removeScript?.();
+      try {
+        if (succeeded) req.success?.(reply);
+        else req.failure?.();
+      } finally {
+        req.complete?.(succeeded, reply);
+      }
+    };
+
+    this.host[name] = (...args: unknown[]) => {
+      // cb(), cb(a, b) or cb(5) is not a reply: the request waits for its time-out.
+      if (args.length === 1 && isReplyValue(args[0])) settle(true, args[0]);
+    };
+    timer = setTimeout(() => settle(false), req.timeout ?? DEFAULT_TIMEOUT_MS);
+
+    try {
+      const url = withQuery(req.url, [...toPairs(req.params), ['callback', name]]);
+      removeScript = this.loader.load(url, () => settle(false));
+    } catch {
+      settle(false);
+    }
+    sending = false;
+  }
+}
+
+function noop(): void {}

@@ -1,0 +1,59 @@
+import { type Component, componentOf, type EventMap } from './Component';
+import { Container } from './Container';
+
+/**
+ * The full-screen root: shows one screen at a time (card layout) and holds the popups, which lie
+ * above the screens. One delegated click listener dispatches every tap (a click covers finger and
+ * mouse): from the innermost component outwards, each may handle it or stop it.
+ */
+export class Viewport extends Container {
+  static override readonly componentName = 'Viewport';
+
+  constructor(host: HTMLElement) {
+    super({ layout: 'card', cls: 'o-viewport' });
+    host.appendChild(this.el);
+    this.listen(this.el, 'click', (event) => this.dispatchTap(event));
+  }
+
+  /** Adds a popup: it floats above the screens and is never the card shown. */
+  addFloating<C extends Component<EventMap>>(popup: C): C {
+    popup.el.classList.add('o-floating');
+    popup.parent?.detach(popup);
+    this.items.push(popup);
+    popup.parent = this;
+    this.el.appendChild(popup.el);
+    return popup;
+  }
+
+  /** Makes `screen` (a child, added if needed) the one shown. */
+  showScreen(screen: Component<EventMap>): void {
+    if (screen.parent !== this) this.add(screen);
+    this.setActiveItem(screen);
+  }
+
+  private dispatchTap(event: MouseEvent): void {
+    let node = event.target instanceof Element ? event.target : null;
+    for (; node && node !== this.el; node = node.parentElement) {
+      const component = componentOf(node);
+      if (!component || component.isDestroyed) continue;
+      if (component.handleTap(event, event.target as Element) === 'stop') {
+        event.stopPropagation();
+        return;
+      }
+    }
+  }
+}
+
+let current: Viewport | null = null;
+
+/** The viewport of the running app; created at the first call, on `document.body`. */
+export function viewport(): Viewport {
+  current ??= new Viewport(document.getElementById('app') ?? document.body);
+  return current;
+}
+
+/** Drops the viewport (tests build a fresh one per case). */
+export function resetViewport(): void {
+  current?.destroy();
+  current = null;
+}

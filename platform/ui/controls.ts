@@ -1,0 +1,63 @@
+import type { Component, EventMap } from './Component';
+
+/** A component class as controllers name it: its constructor, with its explicit name. */
+export interface ComponentClass<C> {
+  readonly componentName: string;
+  prototype: C;
+}
+
+type EventsOf<C> = C extends Component<infer E> ? E : never;
+
+export interface ControlWhere {
+  /** Only components with this item id. */
+  itemId?: string;
+  /** Only components that lie inside a component of this class. */
+  inside?: ComponentClass<unknown>;
+}
+
+interface Binding {
+  componentName: string;
+  event: string;
+  where: ControlWhere;
+  handler: (...args: unknown[]) => void;
+}
+
+const bindings: Binding[] = [];
+
+/**
+ * Binds `handler` to `event` of every component of class `kind` (present and future) that
+ * matches `where`. Controllers call this once, from the table at their top.
+ */
+export function control<C extends Component<EventMap>, K extends keyof EventsOf<C> & string>(
+  kind: ComponentClass<C>,
+  event: K,
+  handler: (...args: EventsOf<C>[K]) => void,
+  where: ControlWhere = {},
+): () => void {
+  const binding: Binding = {
+    componentName: kind.componentName,
+    event,
+    where,
+    handler: handler as (...args: unknown[]) => void,
+  };
+  bindings.push(binding);
+  return () => {
+    const at = bindings.indexOf(binding);
+    if (at >= 0) bindings.splice(at, 1);
+  };
+}
+
+function isInside(component: Component<EventMap>, kind: ComponentClass<unknown>): boolean {
+  for (let c = component.parent; c; c = c.parent) if (c.componentName === kind.componentName) return true;
+  return false;
+}
+
+/** Called by `Component.fire` after the component's own listeners. */
+export function dispatchControl(component: Component<EventMap>, event: string, args: unknown[]): void {
+  for (const b of [...bindings]) {
+    if (b.event !== event || b.componentName !== component.componentName) continue;
+    if (b.where.itemId !== undefined && b.where.itemId !== component.itemId) continue;
+    if (b.where.inside && !isInside(component, b.where.inside)) continue;
+    b.handler(...args);
+  }
+}
