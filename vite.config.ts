@@ -1,6 +1,6 @@
 import { cpSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 
 /**
  * The server base URL may be fixed at build time. It is used as given, so it must be an
@@ -39,7 +39,7 @@ function resources(serverUrl: string | null): Plugin {
   };
 }
 
-export default defineConfig(() => {
+export default defineConfig((): UserConfig => {
   const serverUrl = serverUrlSetting();
   return {
     base: './',

@@ -1,5 +1,5 @@
 import { formPost } from '../platform/net/formPost';
-import { JsonpClient, type RequestHandlers } from '../platform/net/jsonp';
+import { JsonpClient, type JsonpRequest, type RequestHandlers } from '../platform/net/jsonp';
 import { globals } from './globals';
 
 /**
@@ -48,6 +48,11 @@ function orderedParams<N extends EndpointName>(name: N, values: ParamsOf<N>): Ar
 
 const jsonp = new JsonpClient();
 
+/** The app's one JSONP client, for callers that build their own request (the stores). */
+export function sendJsonp(request: JsonpRequest): void {
+  jsonp.request(request);
+}
+
 export interface CallOptions<T> extends RequestHandlers<T> {
   /** Overrides the endpoint's own time-out (the paged form sets one for its document). */
   timeout?: number;
@@ -61,7 +66,12 @@ export function callEndpoint<N extends EndpointName>(
 ): void {
   const { timeout, ...handlers } = options;
   const own: number | undefined = endpoints[name].timeout;
-  jsonp.request({ url: endpointUrl(name), params: orderedParams(name, values), timeout: timeout ?? own, ...handlers });
+  jsonp.request({
+    url: endpointUrl(name),
+    params: orderedParams(name, values),
+    timeout: timeout ?? own,
+    ...handlers,
+  });
 }
 
 /** Posts form-encoded parameters to an endpoint; the reply is the body text. */

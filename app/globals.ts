@@ -1,6 +1,6 @@
+import type { Utils } from './Utils';
 import type { Login } from './view/Login';
 import type { Navigation } from './view/Navigation';
-import type { Utils } from './Utils';
 
 /** The application-wide values, written by launch and login, read across the app. */
 export const globals: {

@@ -24,7 +24,11 @@ describe('userAgentLabel', () => {
       'Chrome: 156.0.0.0',
     ],
     ['firefox', 'Mozilla/5.0 (Android 14; Mobile; rv:128.0) Gecko/128.0 Firefox/128.0', 'Firefox: 128.0'],
-    ['old opera', 'Opera/9.80 (Android; Opera Mini/7.5.33361/31.1448; U; en) Presto/2.8.119 Version/11.1010', 'Opera: 9.80'],
+    [
+      'old opera',
+      'Opera/9.80 (Android; Opera Mini/7.5.33361/31.1448; U; en) Presto/2.8.119 Version/11.1010',
+      'Opera: 9.80',
+    ],
     [
       'iPhone safari',
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',

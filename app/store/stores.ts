@@ -1,17 +1,63 @@
 import { Store } from '../../platform/data/Store';
+import { sendJsonp } from '../endpoints';
+import { HEALTH_REPORT_FIELDS, type HealthReport } from '../model/HealthReport';
+import { PE_GROUPS, PE_REPORT_FIELDS, type PEReport, peGroupName } from '../model/PEReport';
+import {
+  QUESTIONNAIRE_FIELDS,
+  QUESTIONNAIRE_GROUPS,
+  type Questionnaire,
+  questionnaireGroupName,
+} from '../model/Questionnaire';
 
-export type StoreId = 'PEReports' | 'Questionnaires' | 'HealthReports';
+/** Time-out of every list read. */
+export const LIST_TIMEOUT_MS = 8000;
 
-const registry = new Map<StoreId, Store<unknown>>();
+export interface StoreKinds {
+  PEReports: PEReport;
+  Questionnaires: Questionnaire;
+  HealthReports: HealthReport;
+}
+export type StoreId = keyof StoreKinds;
 
-/** Creates the three stores, empty and without an endpoint, before the launch steps. */
-export function createStores(): void {
-  for (const storeId of ['PEReports', 'Questionnaires', 'HealthReports'] as const) {
-    registry.set(storeId, new Store({ storeId }));
-  }
+type Registry = { [K in StoreId]: Store<StoreKinds[K]> };
+let registry: Registry | null = null;
+
+/** Creates the three stores, empty and without an endpoint; launch does this before its steps. */
+export function createStores(send = sendJsonp): void {
+  registry = {
+    PEReports: new Store<PEReport>({
+      storeId: 'PEReports',
+      fields: PE_REPORT_FIELDS,
+      idField: 'medicalNo',
+      sortField: 'time',
+      groupOf: peGroupName,
+      groupOrder: PE_GROUPS.map(([, name]) => name),
+      timeout: LIST_TIMEOUT_MS,
+      send,
+    }),
+    Questionnaires: new Store<Questionnaire>({
+      storeId: 'Questionnaires',
+      fields: QUESTIONNAIRE_FIELDS,
+      idField: 'messageSid',
+      sortField: 'createTime',
+      groupOf: questionnaireGroupName,
+      groupOrder: QUESTIONNAIRE_GROUPS.map(([, name]) => name),
+      timeout: LIST_TIMEOUT_MS,
+      send,
+    }),
+    HealthReports: new Store<HealthReport>({
+      storeId: 'HealthReports',
+      fields: HEALTH_REPORT_FIELDS,
+      idField: 'sid',
+      sortField: 'createTime',
+      timeout: LIST_TIMEOUT_MS,
+      send,
+    }),
+  };
 }
 
-/** The one store of a kind. */
-export function findStore(storeId: StoreId): Store<unknown> | undefined {
-  return registry.get(storeId);
+/** The one store of a kind, by its store id. */
+export function findStore<K extends StoreId>(storeId: K): Store<StoreKinds[K]> {
+  if (!registry) throw new Error('the stores are created at launch');
+  return registry[storeId];
 }

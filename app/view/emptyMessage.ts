@@ -10,7 +10,6 @@ export interface MessageRun {
 }
 
 /** The empty-content mask a container lays over its own content; it ignores taps. */
-// biome-ignore lint/style/useNamingConvention: the screens know this mask by this name.
 export class emptyMessage extends Container {
   static override readonly componentName = 'emptyMessage';
 

@@ -23,7 +23,8 @@ export function findPhoneBridge(win: Window = window): PhoneBridge | null {
 /** Backed by the shell's App plugin, loaded only inside the shell so browsers never fetch it. */
 const capacitorBridge: PhoneBridge = {
   onDeviceReady(fn) {
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => fn(), { once: true });
+    if (document.readyState === 'loading')
+      document.addEventListener('DOMContentLoaded', () => fn(), { once: true });
     else fn();
   },
   onBackButton(fn) {

@@ -1,0 +1,14 @@
+/**
+ * Codes and ids from the server are compared loosely: the exact text, or a number of that value.
+ * Not JavaScript's `==`: "01", " 1", "" and true do not match "1".
+ */
+export function matchesCode(value: unknown, code: string): boolean {
+  if (typeof value === 'string') return value === code;
+  return typeof value === 'number' && code.trim() !== '' && value === Number(code);
+}
+
+/** The first entry of `table` whose code `value` matches, by the loose rule. */
+export function byCode<T>(value: unknown, table: ReadonlyArray<readonly [string, T]>): T | undefined {
+  for (const [code, result] of table) if (matchesCode(value, code)) return result;
+  return undefined;
+}

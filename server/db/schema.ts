@@ -1,0 +1,132 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * Every table the interface serves from. Ids that the app compares as numbers (question sids, which
+ * skip rules address, and option sids) are integers; the other keys are text as the app shows them.
+ * Nested documents that the app reads whole (a health report's detail, a results table row) are JSON
+ * text, checked to be valid JSON on the way in.
+ */
+export const SCHEMA_SQL = `
+CREATE TABLE IF NOT EXISTS employees (
+  id_card       TEXT PRIMARY KEY CHECK (id_card = upper(trim(id_card)) AND id_card <> ''),
+  password_hash TEXT NOT NULL,
+  name          TEXT NOT NULL,
+  sex           TEXT,
+  degree        TEXT,
+  birthday      TEXT,
+  political     TEXT,
+  position      TEXT,
+  department    TEXT,
+  hire_date     TEXT,
+  address       TEXT
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS pe_records (
+  medical_no      TEXT PRIMARY KEY,
+  employee_id     TEXT NOT NULL REFERENCES employees (id_card) ON DELETE CASCADE,
+  status          TEXT NOT NULL CHECK (status IN ('0', '1', '2')),
+  datetime        TEXT NOT NULL,
+  sender          TEXT NOT NULL,
+  pid             TEXT,
+  time            INTEGER NOT NULL,
+  summary_suggest TEXT
+) STRICT;
+CREATE INDEX IF NOT EXISTS pe_records_by_employee ON pe_records (employee_id);
+
+CREATE TABLE IF NOT EXISTS pe_item_groups (
+  id         INTEGER PRIMARY KEY,
+  medical_no TEXT NOT NULL REFERENCES pe_records (medical_no) ON DELETE CASCADE,
+  position   INTEGER NOT NULL,
+  name       TEXT NOT NULL,
+  conclusion TEXT,
+  headers    TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(headers) AND json_type(headers) = 'array'),
+  check_name TEXT,
+  check_date TEXT,
+  UNIQUE (medical_no, name),
+  UNIQUE (medical_no, position)
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS pe_item_entries (
+  group_id INTEGER NOT NULL REFERENCES pe_item_groups (id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  cells    TEXT NOT NULL CHECK (json_valid(cells) AND json_type(cells) = 'array'),
+  PRIMARY KEY (group_id, position)
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS health_reports (
+  sid         TEXT PRIMARY KEY,
+  employee_id TEXT NOT NULL REFERENCES employees (id_card) ON DELETE CASCADE,
+  report_name TEXT NOT NULL,
+  score       REAL,
+  create_date TEXT NOT NULL,
+  create_time INTEGER NOT NULL,
+  year        INTEGER NOT NULL,
+  document    TEXT NOT NULL CHECK (json_valid(document) AND json_type(document) = 'object')
+) STRICT;
+CREATE INDEX IF NOT EXISTS health_reports_by_employee ON health_reports (employee_id);
+
+CREATE TABLE IF NOT EXISTS questionnaire_templates (
+  sid  TEXT PRIMARY KEY,
+  name TEXT NOT NULL
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS questionnaire_groups (
+  sid          INTEGER PRIMARY KEY,
+  template_sid TEXT NOT NULL REFERENCES questionnaire_templates (sid) ON DELETE CASCADE,
+  group_order  INTEGER NOT NULL,
+  name         TEXT NOT NULL,
+  UNIQUE (template_sid, group_order)
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS questions (
+  sid         INTEGER PRIMARY KEY,
+  group_sid   INTEGER NOT NULL REFERENCES questionnaire_groups (sid) ON DELETE CASCADE,
+  title_order INTEGER NOT NULL,
+  title_type  TEXT NOT NULL CHECK (title_type IN ('1', '2', '3')),
+  title       TEXT NOT NULL,
+  UNIQUE (group_sid, title_order)
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS question_options (
+  sid          INTEGER PRIMARY KEY,
+  question_sid INTEGER NOT NULL REFERENCES questions (sid) ON DELETE CASCADE,
+  item_order   INTEGER NOT NULL,
+  item_content TEXT NOT NULL,
+  transfer_sid INTEGER REFERENCES questions (sid),
+  UNIQUE (question_sid, item_order)
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS questionnaire_messages (
+  message_sid     TEXT PRIMARY KEY,
+  template_sid    TEXT NOT NULL REFERENCES questionnaire_templates (sid),
+  employee_id     TEXT NOT NULL REFERENCES employees (id_card) ON DELETE CASCADE,
+  status          TEXT NOT NULL DEFAULT '0' CHECK (status IN ('0', '1')),
+  create_date     TEXT NOT NULL,
+  create_time     INTEGER NOT NULL,
+  finish_date     TEXT,
+  finish_time     INTEGER,
+  message_context TEXT
+) STRICT;
+CREATE INDEX IF NOT EXISTS questionnaire_messages_by_employee ON questionnaire_messages (employee_id);
+
+CREATE TABLE IF NOT EXISTS questionnaire_answers (
+  message_sid  TEXT NOT NULL REFERENCES questionnaire_messages (message_sid) ON DELETE CASCADE,
+  question_sid INTEGER NOT NULL REFERENCES questions (sid),
+  value        TEXT NOT NULL,
+  PRIMARY KEY (message_sid, question_sid)
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash   TEXT PRIMARY KEY,
+  employee_id  TEXT NOT NULL REFERENCES employees (id_card) ON DELETE CASCADE,
+  created_at   INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS sessions_by_last_seen ON sessions (last_seen_at);
+`;
+
+/** Creates whatever is missing; safe to run on every start. */
+export function createSchema(db: Database): void {
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA_SQL);
+}

@@ -1,0 +1,107 @@
+import type { Database } from 'better-sqlite3';
+import { DEFAULT_SCRYPT_COST, hashPasswordSync } from '../password';
+
+export interface DemoProfile {
+  name: string;
+  sex: string;
+  degree: string;
+  birthday: string;
+  political: string;
+  position: string;
+  department: string;
+  hireDate: string;
+  address: string;
+}
+
+export interface DemoEmployee {
+  /** Login name and user id: an 18-character identity-card number, upper-case. */
+  idCard: string;
+  /** Demo data only: printed in the start banner, stored only as a hash. */
+  password: string;
+  /** What the records of this employee are there to show. */
+  role: string;
+  profile: DemoProfile;
+}
+
+export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
+  {
+    idCard: '31011519900815448X',
+    password: 'Demo#Full1',
+    role: 'full data',
+    profile: {
+      name: '林晓雯',
+      sex: '女',
+      degree: '本科',
+      birthday: '1990-08',
+      political: '中共党员',
+      position: '管理岗',
+      department: '质量管理部',
+      hireDate: '2012-07-16',
+      address: '上海市浦东新区锦绣路 1188 弄 6 号',
+    },
+  },
+  {
+    idCard: '110105198503072313',
+    password: 'Demo#Empty2',
+    role: 'no records',
+    profile: {
+      name: '王建国',
+      sex: '男',
+      degree: '大专',
+      birthday: '1985-03',
+      political: '群众',
+      position: '生产一线',
+      department: '第二炼钢厂',
+      hireDate: '2006-09-01',
+      address: '北京市朝阳区安苑路 20 号院',
+    },
+  },
+  {
+    idCard: '440304197811225031',
+    password: 'Demo#Many3',
+    role: 'many records',
+    profile: {
+      name: '陈志强',
+      sex: '男',
+      degree: '硕士研究生',
+      birthday: '1978-11',
+      political: '中共党员',
+      position: '技术岗',
+      department: '设备工程部',
+      hireDate: '2003-03-10',
+      address: '深圳市福田区莲花路 3003 号',
+    },
+  },
+];
+
+export interface SeedOptions {
+  /** scrypt N of the demo passwords' hashes; lower only in tests. */
+  scryptCost?: number;
+}
+
+/** Inserts the demo data into an empty schema. */
+export function seed(db: Database, { scryptCost = DEFAULT_SCRYPT_COST }: SeedOptions = {}): void {
+  // Hashing first keeps the write transaction short.
+  const rows = DEMO_EMPLOYEES.map(({ idCard, password, profile }) => ({
+    idCard,
+    passwordHash: hashPasswordSync(password, scryptCost),
+    ...profile,
+  }));
+  const insert = db.prepare(`
+    INSERT INTO employees
+      (id_card, password_hash, name, sex, degree, birthday, political, position, department, hire_date, address)
+    VALUES
+      (@idCard, @passwordHash, @name, @sex, @degree, @birthday, @political, @position, @department, @hireDate, @address)
+  `);
+  db.transaction(() => {
+    for (const row of rows) insert.run(row);
+  })();
+}
+
+/** Seeds a database that has no employees yet; tells whether it did. */
+export function seedIfEmpty(db: Database, options: SeedOptions = {}): boolean {
+  const { count } = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM employees').get()!;
+  if (count > 0) return false;
+  seed(db, options);
+  return true;
+}

@@ -1,0 +1,28 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Session } from './session';
+
+/** Every interface endpoint lives under this path; everything else is the app page. */
+export const INTERFACE_PREFIX = '/corvella/rest/mobile/';
+
+export interface RequestContext {
+  req: IncomingMessage;
+  res: ServerResponse;
+  /** The request path, not decoded, without the query. */
+  path: string;
+  query: URLSearchParams;
+  /** The request came over TLS. */
+  secure: boolean;
+  /** The live session of the request, or HTTP 401. */
+  requireSession(): Session;
+  /** The request body, capped (HTTP 413 beyond the cap). */
+  readBody(): Promise<Buffer>;
+}
+
+export interface Route {
+  method: 'GET' | 'POST';
+  /** The whole path, matched exactly (the interface's paths are case-sensitive). */
+  path: string;
+  /** Keeps every request to this path out of the log, whatever its method: its query carries a secret. */
+  unlogged?: boolean;
+  handle(ctx: RequestContext): void | Promise<void>;
+}

@@ -1,0 +1,126 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Database, Statement } from 'better-sqlite3';
+import type { Clock } from './clock';
+import { HttpError } from './httpError';
+
+export const SESSION_COOKIE = 'orvanta_session';
+
+export interface SessionTimes {
+  /** A session unused for this long is over. */
+  idleMs: number;
+  /** A session is over this long after its login, however busy. */
+  absoluteMs: number;
+}
+
+export const DEFAULT_SESSION_TIMES: SessionTimes = {
+  idleMs: 30 * 60 * 1000,
+  absoluteMs: 12 * 60 * 60 * 1000,
+};
+
+export interface Session {
+  employeeId: string;
+  createdAt: number;
+  lastSeenAt: number;
+}
+
+interface SessionRow {
+  employee_id: string;
+  created_at: number;
+  last_seen_at: number;
+}
+
+/** 32 random bytes in base64url. */
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+
+/** Only this digest reaches the database: a copy of the table opens no session. */
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** The session token of a request's Cookie header, if it carries one of the right form. */
+export function sessionToken(req: IncomingMessage): string | null {
+  for (const pair of (req.headers.cookie ?? '').split(';')) {
+    const at = pair.indexOf('=');
+    if (at < 0 || pair.slice(0, at).trim() !== SESSION_COOKIE) continue;
+    const value = pair.slice(at + 1).trim();
+    if (TOKEN_PATTERN.test(value)) return value;
+  }
+  return null;
+}
+
+/** Server-side sessions keyed by the hash of a random token that travels only in an HttpOnly cookie. */
+export class Sessions {
+  private readonly insert: Statement<[string, string, number, number]>;
+  private readonly select: Statement<[string], SessionRow>;
+  private readonly touch: Statement<[number, string]>;
+  private readonly remove: Statement<[string]>;
+  private readonly purge: Statement<[number, number]>;
+
+  constructor(
+    db: Database,
+    private readonly clock: Clock,
+    private readonly times: SessionTimes = DEFAULT_SESSION_TIMES,
+  ) {
+    this.insert = db.prepare(
+      'INSERT INTO sessions (token_hash, employee_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+    );
+    this.select = db.prepare(
+      'SELECT employee_id, created_at, last_seen_at FROM sessions WHERE token_hash = ?',
+    );
+    this.touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
+    this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+    this.purge = db.prepare('DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ?');
+  }
+
+  /**
+   * Opens a new session and returns its token. The token the request brought, if any, is ended:
+   * every login gets a fresh one, so a token planted before login is worth nothing after it.
+   */
+  start(employeeId: string, previousToken: string | null): string {
+    const now = this.clock();
+    this.purge.run(now - this.times.idleMs, now - this.times.absoluteMs);
+    if (previousToken !== null) this.remove.run(digest(previousToken));
+    const token = randomBytes(32).toString('base64url');
+    this.insert.run(digest(token), employeeId, now, now);
+    return token;
+  }
+
+  /** The live session of a token, which counts as use; an expired one is deleted. */
+  find(token: string): Session | null {
+    const hash = digest(token);
+    const row = this.select.get(hash);
+    if (row === undefined) return null;
+    const now = this.clock();
+    if (now - row.last_seen_at >= this.times.idleMs || now - row.created_at >= this.times.absoluteMs) {
+      this.remove.run(hash);
+      return null;
+    }
+    this.touch.run(now, hash);
+    return { employeeId: row.employee_id, createdAt: row.created_at, lastSeenAt: now };
+  }
+
+  /**
+   * The request's live session, or HTTP 401. Endpoints serve only the data of the session's
+   * employee and answer as for an unknown record when asked for anyone else's.
+   */
+  requireSession(req: IncomingMessage): Session {
+    const token = sessionToken(req);
+    const session = token === null ? null : this.find(token);
+    if (session === null) throw new HttpError(401);
+    return session;
+  }
+
+  /** The Set-Cookie value for a new session; `secure` when the request came over HTTPS. */
+  cookie(token: string, secure: boolean): string {
+    const maxAge = Math.floor(this.times.absoluteMs / 1000);
+    return [
+      `${SESSION_COOKIE}=${token}`,
+      'Path=/',
+      `Max-Age=${maxAge}`,
+      'HttpOnly',
+      'SameSite=Strict',
+      ...(secure ? ['Secure'] : []),
+    ].join('; ');
+  }
+}

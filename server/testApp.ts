@@ -1,0 +1,107 @@
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
+import { type AppOptions, buildApp } from './app';
+import { DEMO_EMPLOYEES, type DemoEmployee } from './db/seed';
+
+/** Cheap enough for tests; the stored parameters make the real cost irrelevant here. */
+export const TEST_SCRYPT_COST = 2 ** 10;
+
+export const FULL: DemoEmployee = DEMO_EMPLOYEES[0]!;
+
+export interface TestApp {
+  base: string;
+  db: Database.Database;
+  logs: string[];
+  /** Moves the app's clock. */
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+/** A fresh app on an in-memory database, on a free loopback port, with a fake clock and a log. */
+export async function startTestApp(options: AppOptions = {}): Promise<TestApp> {
+  const db = new Database(':memory:');
+  const logs: string[] = [];
+  let now = new Date(2026, 2, 9, 14, 0, 0).getTime();
+  const server = buildApp(db, {
+    scryptCost: TEST_SCRYPT_COST,
+    clock: () => now,
+    logger: (line) => logs.push(line),
+    ...options,
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    db,
+    logs,
+    advance(ms) {
+      now += ms;
+    },
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+    },
+  };
+}
+
+export function loginPath(params: Record<string, string>): string {
+  return `/corvella/rest/mobile/xQuery/login?${new URLSearchParams(params)}`;
+}
+
+export interface LoginReply {
+  status: number;
+  body: string;
+  /** The session cookie's whole Set-Cookie value, if any. */
+  setCookie: string | undefined;
+  /** `name=value` of the session cookie, ready for a Cookie header. */
+  cookie: string | undefined;
+}
+
+export async function login(
+  app: TestApp,
+  username: string,
+  password: string,
+  headers: Record<string, string> = {},
+): Promise<LoginReply> {
+  const res = await fetch(
+    app.base + loginPath({ username, password, ua: 'Chrome: 120', userAgent: 'x', callback: 'cb' }),
+    {
+      headers,
+    },
+  );
+  const setCookie = res.headers.getSetCookie()[0];
+  return { status: res.status, body: await res.text(), setCookie, cookie: setCookie?.split(';')[0] };
+}
+
+/** The JSON value of a `cb(...);` reply. */
+export function jsonpValue(body: string): unknown {
+  const match = /^cb\((.*)\);$/s.exec(body);
+  if (match === null) throw new Error(`not a cb(...) reply: ${body}`);
+  return JSON.parse(match[1]!);
+}
+
+/** A GET with the request target sent exactly as given (fetch would normalise dot segments). */
+export function rawRequest(
+  base: string,
+  target: string,
+  method = 'GET',
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path: target, method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString(),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
