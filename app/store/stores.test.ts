@@ -99,6 +99,16 @@ describe('store loads', () => {
     expect(store.records).toHaveLength(1); // a failed load keeps the records
   });
 
+  it('hands the load signal the records in reply order, while the store holds them sorted', () => {
+    const store = findStore('HealthReports');
+    let signalled: unknown[] = [];
+    store.onceLoad((_s, records) => (signalled = records.map((r) => r.sid)));
+    store.giveUser('U1', 'http://h/list');
+    reply(0, [{ sid: 'a', createTime: 1 }, { sid: 'b', createTime: 2 }]);
+    expect(signalled).toEqual(['a', 'b']);
+    expect(store.records.map((r) => r.sid)).toEqual(['b', 'a']);
+  });
+
   it('drops a reply or a time-out of a read made for an earlier user', () => {
     const store = findStore('HealthReports');
     const signals: boolean[] = [];

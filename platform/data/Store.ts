@@ -31,7 +31,10 @@ export interface Group<R> {
   records: R[];
 }
 
-/** The load signal: given once at the end of every full load, failed ones included. */
+/**
+ * The load signal: given once at the end of every full load, failed ones included. `records` are
+ * those read, in the order of the reply (the store holds them sorted); unusable when it failed.
+ */
 export type LoadListener<R extends object> = (store: Store<R>, records: R[], success: boolean) => void;
 export type ChangeListener = () => void;
 
