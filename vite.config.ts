@@ -26,11 +26,14 @@ function serverUrlSetting(): string | null {
 
 /** Copies resources/ into the build as is (the screens name images by path) and records the setting. */
 function resources(serverUrl: string | null): Plugin {
+  let out = resolve(import.meta.dirname, 'dist');
   return {
     name: 'orvanta-resources',
     apply: 'build',
+    configResolved(config) {
+      out = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
-      const out = resolve(import.meta.dirname, 'dist');
       cpSync(resolve(import.meta.dirname, 'resources'), resolve(out, 'resources'), { recursive: true });
       // The reference server reads this to name a foreign interface origin in its CSP.
       const serverOrigin = serverUrl === null ? null : new URL(serverUrl).origin;
