@@ -102,7 +102,7 @@ describe('the log', () => {
     await fetch(`${app.base}${INTERFACE}xQuery/profile?id=${FULL.idCard}&token=${secret}`);
     await fetch(`${app.base}/nowhere?password=${secret}`);
 
-    expect(app.logs).toEqual([`GET ${INTERFACE}xQuery/profile 404`, 'GET /nowhere 404']);
+    expect(app.logs).toEqual([`GET ${INTERFACE}xQuery/profile 400`, 'GET /nowhere 404']);
     const everything = app.logs.join('\n');
     for (const forbidden of [secret, FULL.password, '?', 'login'])
       expect(everything).not.toContain(forbidden);

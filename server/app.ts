@@ -11,7 +11,10 @@ import { consoleLogger, type Logger } from './logger';
 import { DEFAULT_SCRYPT_COST, hashPasswordSync } from './password';
 import { INTERFACE_PREFIX, type RequestContext, type Route } from './router';
 import { serveAppFile } from './routes/appPage';
+import { healthReportDetailRoute } from './routes/healthReport';
+import { listRoutes } from './routes/lists';
 import { loginRoute } from './routes/login';
+import { profileRoute } from './routes/profile';
 import { DEFAULT_SESSION_TIMES, Sessions, type SessionTimes } from './session';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
 
@@ -57,7 +60,13 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
   const dummyHash = hashPasswordSync(randomBytes(16).toString('base64url'), scryptCost);
 
   const routes = new Map<string, Route>();
-  for (const route of [loginRoute({ db, sessions, throttle, dummyHash }), ...(options.routes ?? [])]) {
+  for (const route of [
+    loginRoute({ db, sessions, throttle, dummyHash }),
+    ...listRoutes(db),
+    profileRoute(db),
+    healthReportDetailRoute(db),
+    ...(options.routes ?? []),
+  ]) {
     routes.set(route.path, route);
   }
 

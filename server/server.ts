@@ -18,7 +18,8 @@ const isNew = !existsSync(file);
 const db = new Database(file);
 db.pragma('journal_mode = WAL');
 if (isNew) console.log('Creating and seeding the database (hashing the demo passwords takes a moment)...');
-const server = buildApp(db);
+// ORVANTA_DIST serves another build of the app (one made with its own ORVANTA_SERVER_URL).
+const server = buildApp(db, process.env.ORVANTA_DIST ? { distDir: process.env.ORVANTA_DIST } : {});
 
 server.on('error', (error: NodeJS.ErrnoException) => {
   if (error.code === 'EADDRINUSE') {

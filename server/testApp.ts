@@ -8,6 +8,10 @@ import { DEMO_EMPLOYEES, type DemoEmployee } from './db/seed';
 export const TEST_SCRYPT_COST = 2 ** 10;
 
 export const FULL: DemoEmployee = DEMO_EMPLOYEES[0]!;
+/** The employee without records. */
+export const EMPTY: DemoEmployee = DEMO_EMPLOYEES[1]!;
+/** The employee with long lists. */
+export const MANY: DemoEmployee = DEMO_EMPLOYEES[2]!;
 
 export interface TestApp {
   base: string;
@@ -104,4 +108,28 @@ export function rawRequest(
     req.on('error', reject);
     req.end();
   });
+}
+
+/** The session cookie of a successful login as a demo employee. */
+export async function sessionOf(app: TestApp, employee: DemoEmployee): Promise<string> {
+  const { cookie } = await login(app, employee.idCard, employee.password);
+  if (cookie === undefined) throw new Error(`no session for ${employee.idCard}`);
+  return cookie;
+}
+
+/**
+ * A JSONP GET of an interface endpoint ("xQuery/profile") with the callback "cb" unless `params`
+ * names another, sent with the given session cookie, if any.
+ */
+export async function getInterface(
+  app: TestApp,
+  endpoint: string,
+  params: Record<string, string>,
+  cookie?: string,
+): Promise<{ status: number; contentType: string | null; body: string }> {
+  const query = new URLSearchParams({ ...params, callback: params.callback ?? 'cb' });
+  const res = await fetch(`${app.base}/corvella/rest/mobile/${endpoint}?${query}`, {
+    headers: cookie === undefined ? {} : { cookie },
+  });
+  return { status: res.status, contentType: res.headers.get('content-type'), body: await res.text() };
 }

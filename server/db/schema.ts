@@ -4,7 +4,8 @@ import type { Database } from 'better-sqlite3';
  * Every table the interface serves from. Ids that the app compares as numbers (question sids, which
  * skip rules address, and option sids) are integers; the other keys are text as the app shows them.
  * Nested documents that the app reads whole (a health report's detail, a results table row) are JSON
- * text, checked to be valid JSON on the way in.
+ * text, checked to be valid JSON on the way in. Fields that the upstream system sends now as a text,
+ * now as a number (state codes, scores) are `ANY` columns, which keep the type they were stored with.
  */
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS employees (
@@ -24,7 +25,7 @@ CREATE TABLE IF NOT EXISTS employees (
 CREATE TABLE IF NOT EXISTS pe_records (
   medical_no      TEXT PRIMARY KEY,
   employee_id     TEXT NOT NULL REFERENCES employees (id_card) ON DELETE CASCADE,
-  status          TEXT NOT NULL CHECK (status IN ('0', '1', '2')),
+  status          ANY NOT NULL CHECK (typeof(status) IN ('text', 'integer', 'real')),
   datetime        TEXT NOT NULL,
   sender          TEXT NOT NULL,
   pid             TEXT,
@@ -57,7 +58,7 @@ CREATE TABLE IF NOT EXISTS health_reports (
   sid         TEXT PRIMARY KEY,
   employee_id TEXT NOT NULL REFERENCES employees (id_card) ON DELETE CASCADE,
   report_name TEXT NOT NULL,
-  score       REAL,
+  score       ANY CHECK (typeof(score) IN ('null', 'text', 'integer', 'real')),
   create_date TEXT NOT NULL,
   create_time INTEGER NOT NULL,
   year        INTEGER NOT NULL,
@@ -105,7 +106,10 @@ CREATE TABLE IF NOT EXISTS questionnaire_messages (
   create_time     INTEGER NOT NULL,
   finish_date     TEXT,
   finish_time     INTEGER,
-  message_context TEXT
+  message_context TEXT,
+  -- Messages sent without a notice carry no messageContext key at all, which the app tells from null.
+  message_context_absent INTEGER NOT NULL DEFAULT 0
+    CHECK (message_context_absent IN (0, 1) AND (message_context_absent = 0 OR message_context IS NULL))
 ) STRICT;
 CREATE INDEX IF NOT EXISTS questionnaire_messages_by_employee ON questionnaire_messages (employee_id);
 
@@ -125,8 +129,26 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE INDEX IF NOT EXISTS sessions_by_last_seen ON sessions (last_seen_at);
 `;
 
-/** Creates whatever is missing; safe to run on every start. */
+/** Raise with every change to a table: `CREATE TABLE IF NOT EXISTS` would keep an older one as it is. */
+export const SCHEMA_VERSION = 2;
+
+/**
+ * Creates whatever is missing; safe to run on every start. A database made for another version of the
+ * tables is refused rather than served half-right.
+ */
 export function createSchema(db: Database): void {
   db.pragma('foreign_keys = ON');
+  const version = db.pragma('user_version', { simple: true });
+  const tables = db
+    .prepare<[], number>("SELECT count(*) FROM sqlite_schema WHERE type = 'table'")
+    .pluck()
+    .get();
+  if (tables !== 0 && version !== SCHEMA_VERSION) {
+    throw new Error(
+      `The database holds tables of schema version ${String(version)}, not ${SCHEMA_VERSION}: ` +
+        'stop the server and run `npm run db:reset`.',
+    );
+  }
   db.exec(SCHEMA_SQL);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }

@@ -1,5 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { DEFAULT_SCRYPT_COST, hashPasswordSync } from '../password';
+import { type DemoRecords, NO_RECORDS, type Person } from './demo/demoRecords';
+import { fullRecords } from './demo/fullRecords';
+import { manyRecords } from './demo/manyRecords';
+import { QUESTIONNAIRE_TEMPLATES } from './demo/questionnaireTemplates';
 
 export interface DemoProfile {
   name: string;
@@ -21,6 +25,8 @@ export interface DemoEmployee {
   /** What the records of this employee are there to show. */
   role: string;
   profile: DemoProfile;
+  /** Made when seeding, so that importing the list stays cheap. */
+  records(person: Person): DemoRecords;
 }
 
 export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
@@ -28,6 +34,7 @@ export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
     idCard: '31011519900815448X',
     password: 'Demo#Full1',
     role: 'full data',
+    records: fullRecords,
     profile: {
       name: '林晓雯',
       sex: '女',
@@ -44,6 +51,7 @@ export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
     idCard: '110105198503072313',
     password: 'Demo#Empty2',
     role: 'no records',
+    records: () => NO_RECORDS,
     profile: {
       name: '王建国',
       sex: '男',
@@ -60,6 +68,7 @@ export const DEMO_EMPLOYEES: readonly DemoEmployee[] = [
     idCard: '440304197811225031',
     password: 'Demo#Many3',
     role: 'many records',
+    records: manyRecords,
     profile: {
       name: '陈志强',
       sex: '男',
@@ -79,22 +88,55 @@ export interface SeedOptions {
   scryptCost?: number;
 }
 
-/** Inserts the demo data into an empty schema. */
+/** Inserts the demo data into an empty schema, in one transaction. */
 export function seed(db: Database, { scryptCost = DEFAULT_SCRYPT_COST }: SeedOptions = {}): void {
-  // Hashing first keeps the write transaction short.
-  const rows = DEMO_EMPLOYEES.map(({ idCard, password, profile }) => ({
-    idCard,
-    passwordHash: hashPasswordSync(password, scryptCost),
-    ...profile,
+  // Hashing and building the records first keeps the write transaction short.
+  const employees = DEMO_EMPLOYEES.map(({ idCard, password, profile, records }) => ({
+    row: { idCard, passwordHash: hashPasswordSync(password, scryptCost), ...profile },
+    records: records(profile),
   }));
-  const insert = db.prepare(`
+  const insertEmployee = db.prepare(`
     INSERT INTO employees
       (id_card, password_hash, name, sex, degree, birthday, political, position, department, hire_date, address)
     VALUES
       (@idCard, @passwordHash, @name, @sex, @degree, @birthday, @political, @position, @department, @hireDate, @address)
   `);
+  const insertTemplate = db.prepare('INSERT INTO questionnaire_templates (sid, name) VALUES (@sid, @name)');
+  const insertPe = db.prepare(`
+    INSERT INTO pe_records (medical_no, employee_id, status, datetime, sender, pid, time)
+    VALUES (@medicalNo, @employeeId, @status, @datetime, @sender, @pid, @time)
+  `);
+  const insertMessage = db.prepare(`
+    INSERT INTO questionnaire_messages
+      (message_sid, template_sid, employee_id, status, create_date, create_time, finish_date, finish_time,
+       message_context, message_context_absent)
+    VALUES
+      (@messageSid, @templateSid, @employeeId, @templateStatus, @createDate, @createTime, @finishDate, @finishTime,
+       @messageContext, @messageContextAbsent)
+  `);
+  const insertReport = db.prepare(`
+    INSERT INTO health_reports (sid, employee_id, report_name, score, create_date, create_time, year, document)
+    VALUES (@sid, @employeeId, @reportName, @score, @createDate, @createTime, @year, @document)
+  `);
+
   db.transaction(() => {
-    for (const row of rows) insert.run(row);
+    for (const template of QUESTIONNAIRE_TEMPLATES) insertTemplate.run(template);
+    for (const { row, records } of employees) {
+      const employeeId = row.idCard;
+      insertEmployee.run(row);
+      for (const record of records.pe) insertPe.run({ ...record, employeeId });
+      for (const message of records.questionnaires) {
+        insertMessage.run({
+          ...message,
+          employeeId,
+          messageContext: message.messageContext ?? null,
+          messageContextAbsent: 'messageContext' in message ? 0 : 1,
+        });
+      }
+      for (const { record, document } of records.healthReports) {
+        insertReport.run({ ...record, employeeId, document: JSON.stringify(document) });
+      }
+    }
   })();
 }
 

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  EMPTY,
+  FULL,
+  getInterface,
+  jsonpValue,
+  MANY,
+  sessionOf,
+  startTestApp,
+  type TestApp,
+} from '../testApp';
+
+/** Each list endpoint with the fields of its record type in order, and the one that may be left out. */
+const LISTS: [string, string[], string | null][] = [
+  ['xQuery/pereportlist', ['medicalNo', 'status', 'datetime', 'sender', 'pid', 'time'], null],
+  [
+    'xQuery/questonnairelist',
+    [
+      'templateSid',
+      'templateName',
+      'finishDate',
+      'templateStatus',
+      'createDate',
+      'messageSid',
+      'messageContext',
+      'createTime',
+      'finishTime',
+    ],
+    'messageContext',
+  ],
+  ['xQuery/healthreportlist', ['sid', 'reportName', 'score', 'createDate', 'createTime', 'year'], null],
+];
+
+let app: TestApp;
+let fullCookie: string;
+beforeAll(async () => {
+  app = await startTestApp();
+  fullCookie = await sessionOf(app, FULL);
+});
+afterAll(() => app.close());
+
+async function list(endpoint: string, id: string | undefined, cookie = fullCookie): Promise<unknown[]> {
+  const res = await getInterface(app, endpoint, id === undefined ? {} : { id }, cookie);
+  expect(res.status).toBe(200);
+  return jsonpValue(res.body) as unknown[];
+}
+
+describe('the list endpoints', () => {
+  it.each(LISTS)(
+    '%s sends the own records with exactly their fields, in order',
+    async (endpoint, fields, optional) => {
+      const records = (await list(endpoint, FULL.idCard)) as Record<string, unknown>[];
+      expect(records.length).toBeGreaterThan(1);
+      for (const record of records) {
+        const expected = fields.filter((field) => field !== optional || field in record);
+        expect(Object.keys(record)).toEqual(expected);
+      }
+    },
+  );
+
+  it('leaves the messageContext key out of a message sent without one, and keeps a null as null', async () => {
+    const records = (await list('xQuery/questonnairelist', FULL.idCard)) as Record<string, unknown>[];
+    const byId = new Map(records.map((record) => [record.messageSid, record]));
+    expect(byId.get('MSG-20251108-033')).not.toHaveProperty('messageContext');
+    expect(byId.get('MSG-20260402-017')).toHaveProperty('messageContext', null);
+  });
+
+  it.each(LISTS.map(([endpoint]) => endpoint))(
+    '%s answers [] for any id but the session’s own, as for an employee without records',
+    async (endpoint) => {
+      expect(await list(endpoint, MANY.idCard, await sessionOf(app, MANY))).not.toEqual([]);
+      for (const id of [MANY.idCard, '44030419781122503X', FULL.idCard.toLowerCase(), '', undefined]) {
+        expect(await list(endpoint, id)).toEqual([]);
+      }
+      expect(await list(endpoint, EMPTY.idCard, await sessionOf(app, EMPTY))).toEqual([]);
+    },
+  );
+});
