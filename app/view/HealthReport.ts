@@ -1,0 +1,104 @@
+import { render } from 'lit-html';
+import { Container, type ContainerConfig } from '../../platform/ui/Container';
+import { callEndpoint } from '../endpoints';
+import { isAbnormal } from './healthReport/isAbnormal';
+import { readReport } from './healthReport/readReport';
+import { LIFESTYLE_LINK_ID, reportTemplate, SCORE_LINK_ID } from './healthReport/reportTemplate';
+import { LIFESTYLE_NOTICE, SCORE_NOTICE } from './healthReport/scoringNotices';
+import { Info } from './Info';
+import './healthReport/healthReport.css';
+
+/** Told when a detail request ends: the success flag and, on success, the reply. */
+export type ReportCallback = (success: boolean, reply?: unknown) => void;
+
+export interface HealthReportConfig extends ContainerConfig {
+  sid?: string;
+}
+
+/**
+ * One health report, fetched by its `sid` and drawn in one fixed layout. Blank until the first
+ * successful reply; each later one draws it again. Failed requests leave it as it was.
+ */
+export class HealthReport extends Container {
+  static override readonly componentName = 'HealthReport';
+  #sid = '';
+  readonly #page: HTMLElement;
+  /** Each element's one handler per event, so binding again replaces instead of adding. */
+  readonly #handlers = new WeakMap<Element, Map<string, EventListener>>();
+
+  constructor(config: HealthReportConfig = {}) {
+    const { sid, ...rest } = config;
+    super({ ...rest, scrollable: true });
+    this.el.classList.add('o-health-report');
+    this.#page = document.createElement('div');
+    this.el.appendChild(this.#page);
+    this.#sid = sid ?? '';
+    if (this.#sid !== '') this.load({ sid: this.#sid });
+  }
+
+  get sid(): string {
+    return this.#sid;
+  }
+
+  set sid(value: string) {
+    this.#sid = value;
+  }
+
+  /**
+   * Asks for the report `param.sid` (transport's default time-out). When it ends, the callback
+   * hears first; then a successful reply that holds a document is drawn. Requests are not
+   * cancelled: the last reply to arrive is what shows.
+   */
+  load(param: { sid: string; callback?: ReportCallback }): void {
+    if (this.isDestroyed) return;
+    this.sid = param.sid;
+    callEndpoint(
+      'healthReportDetail',
+      { sid: param.sid },
+      {
+        complete: (success, reply) => {
+          if (this.isDestroyed) return;
+          param.callback?.(success, success ? reply : undefined);
+          if (success && !this.isDestroyed) this.draw(reply);
+        },
+      },
+    );
+  }
+
+  /** Asks for the same report again. */
+  reload(callback?: ReportCallback): void {
+    this.load({ sid: this.#sid, callback });
+  }
+
+  /** Makes `listener` the one `eventName` handler of every drawn element that `selector` picks. */
+  attachEvent(selector: string, eventName: string, listener: EventListener): void {
+    for (const element of this.#page.querySelectorAll(selector)) {
+      let handlers = this.#handlers.get(element);
+      if (!handlers) {
+        handlers = new Map();
+        this.#handlers.set(element, handlers);
+      }
+      const previous = handlers.get(eventName);
+      if (previous) element.removeEventListener(eventName, previous);
+      handlers.set(eventName, listener);
+      element.addEventListener(eventName, listener);
+    }
+  }
+
+  /** Whether an indicator row's result is marked; evaluated once per row of each drawing. */
+  isAbnormal(abnormal: unknown, result: unknown, ref_low: unknown, ref_high: unknown): boolean {
+    return isAbnormal(abnormal, result, ref_low, ref_high);
+  }
+
+  /** Draws a reply over the previous drawing; a reply without a document changes nothing. */
+  private draw(reply: unknown): void {
+    const report = readReport(reply);
+    if (!report) return;
+    render(
+      reportTemplate(report, (...row) => this.isAbnormal(...row)),
+      this.#page,
+    );
+    this.attachEvent(`#${SCORE_LINK_ID}`, 'click', () => new Info(SCORE_NOTICE).show());
+    this.attachEvent(`#${LIFESTYLE_LINK_ID}`, 'click', () => new Info(LIFESTYLE_NOTICE).show());
+  }
+}

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugSink } from '../../platform/debugLog';
+import { type CallOptions, callEndpoint } from '../endpoints';
+import { Profile } from './Profile';
+
+vi.mock('../endpoints', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../endpoints')>()),
+  callEndpoint: vi.fn(),
+}));
+
+const USER = '31011519900815448X';
+const calls = () => vi.mocked(callEndpoint).mock.calls;
+/** Answers request `at` as the JSONP client does: success or failure, then completion. */
+function answer(at: number, reply?: unknown): void {
+  const options = (calls()[at]?.[2] ?? {}) as CallOptions<unknown>;
+  if (reply === undefined) options.failure?.();
+  else options.success?.(reply);
+  options.complete?.(reply !== undefined, reply);
+}
+
+const content = (profile: Profile) => profile.down('content')!.el;
+const rows = (profile: Profile) =>
+  [...content(profile).querySelectorAll('tr')].map((row) => [...row.cells].map((cell) => cell.textContent));
+const head = (profile: Profile) =>
+  [...content(profile).querySelectorAll('.o-profile-head .o-profile-line')].map((line) => line.textContent);
+const picture = (profile: Profile) => content(profile).querySelector('img')?.getAttribute('src') ?? null;
+
+let log: string[];
+let restoreSink: (line: string) => void;
+beforeEach(() => {
+  vi.mocked(callEndpoint).mockClear();
+  log = [];
+  restoreSink = setDebugSink((line) => log.push(line));
+});
+afterEach(() => setDebugSink(restoreSink));
+
+describe('Profile', () => {
+  it('starts with its toolbar, an empty content area and the logout button', () => {
+    const profile = new Profile();
+    expect(profile.el.querySelector('[data-component="Toolbar"]')?.textContent).toBe('个人资料');
+    expect(content(profile).textContent).toBe('');
+    const logout = profile.down('logout')!;
+    expect([logout.el.dataset.component, logout.el.textContent]).toEqual(['Button', '退出登录']);
+    expect(logout.el.classList.contains('o-button-decline')).toBe(true);
+    expect(profile.el.lastElementChild).toBe(logout.el);
+  });
+
+  it('asks for the user and draws every field as text', () => {
+    const profile = new Profile();
+    profile.load(USER);
+    expect(calls().map((call) => [call[0], call[1]])).toEqual([['profile', { id: USER }]]);
+    answer(0, {
+      name: '<b>王五</b>',
+      sex: '男',
+      degree: '本科',
+      birthday: '1990-08',
+      political: '群众',
+      idCard: USER,
+      position: '技术',
+      department: '一分厂',
+      hireDate: 2012,
+      address: '<script>x</script>',
+      extra: 'ignored',
+    });
+    expect(picture(profile)).toBe('resources/images/male.png');
+    expect(head(profile)).toEqual(['姓名：<b>王五</b>', '性别：男']);
+    expect(rows(profile)).toEqual([
+      ['学历：', '本科'],
+      ['出生年月：', '1990-08'],
+      ['政治面貌：', '群众'],
+      ['身份证号：', USER],
+      ['岗位分类：', '技术'],
+      ['单位：', '一分厂'],
+      ['入厂时间：', '2012'],
+      ['现住址：', '<script>x</script>'],
+    ]);
+    expect(content(profile).querySelector('b, script')).toBeNull();
+  });
+
+  it.each([
+    ['女', 'resources/images/female.png'],
+    ['未知', null],
+    ['toString', null],
+    [null, null],
+  ])('sex %j picks picture %j', (sex, src) => {
+    const profile = new Profile();
+    profile.load(USER);
+    answer(0, { sex });
+    expect(picture(profile)).toBe(src);
+    expect(head(profile)[1]).toBe(`性别：${sex ?? ''}`);
+  });
+
+  it('an empty reply shows the head box and all eight labels with empty values', () => {
+    const profile = new Profile();
+    profile.load(USER);
+    answer(0, {});
+    expect(head(profile)).toEqual(['姓名：', '性别：']);
+    expect(rows(profile).map(([label, value]) => `${label}|${value}`)).toEqual([
+      '学历：|',
+      '出生年月：|',
+      '政治面貌：|',
+      '身份证号：|',
+      '岗位分类：|',
+      '单位：|',
+      '入厂时间：|',
+      '现住址：|',
+    ]);
+  });
+
+  it('a failure logs the endpoint but never the id, and keeps the content', () => {
+    const profile = new Profile();
+    profile.load(USER);
+    answer(0);
+    expect(content(profile).textContent).toBe('');
+    expect(log).toEqual(['profile failure: xQuery/profile timed out or failed']);
+  });
+
+  it('a null reply and a reply after destroy change nothing', () => {
+    const profile = new Profile();
+    profile.load(USER);
+    profile.load(USER);
+    answer(0, { name: '王五' });
+    answer(1, null);
+    expect(head(profile)[0]).toBe('姓名：王五');
+    const drawn = content(profile);
+    profile.load(USER);
+    profile.destroy();
+    answer(2, { name: '赵六' });
+    expect(drawn.querySelector('.o-profile-line')?.textContent).toBe('姓名：王五');
+    expect(log).toEqual([]);
+  });
+});

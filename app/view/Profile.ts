@@ -1,0 +1,84 @@
+import { html, nothing, render } from 'lit-html';
+import { debugLog } from '../../platform/debugLog';
+import { Button } from '../../platform/ui/Button';
+import { Container, type ContainerConfig } from '../../platform/ui/Container';
+import { Toolbar } from '../../platform/ui/Toolbar';
+import { callEndpoint, endpoints } from '../endpoints';
+import './profile.css';
+
+/** The eight rows of the table under the head box: label and field, in order. */
+const ROWS = [
+  ['学历：', 'degree'],
+  ['出生年月：', 'birthday'],
+  ['政治面貌：', 'political'],
+  ['身份证号：', 'idCard'],
+  ['岗位分类：', 'position'],
+  ['单位：', 'department'],
+  ['入厂时间：', 'hireDate'],
+  ['现住址：', 'address'],
+] as const;
+
+/** Pictures by exact `sex`; a map, so that no inherited key ("toString") picks one. */
+const PICTURES: ReadonlyMap<string, string> = new Map([
+  ['男', 'resources/images/male.png'],
+  ['女', 'resources/images/female.png'],
+]);
+
+type Fields = Record<string, unknown>;
+
+/** A profile value as shown: text as is, a number in its text form, anything else as nothing. */
+function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+const profileTemplate = (p: Fields) => {
+  const picture = PICTURES.get(shown(p.sex));
+  return html`<div class="o-profile-head">
+      ${picture ? html`<img src=${picture} alt="" />` : nothing}
+      <div>
+        <div class="o-profile-line">姓名：${shown(p.name)}</div>
+        <div class="o-profile-line">性别：${shown(p.sex)}</div>
+      </div>
+    </div>
+    <table class="o-profile-table">
+      ${ROWS.map(
+        ([label, field]) =>
+          html`<tr>
+            <td>${label}</td>
+            <td>${shown(p[field])}</td>
+          </tr>`,
+      )}
+    </table>`;
+};
+
+/** The profile tab: the employee's personal data and the logout button. */
+export class Profile extends Container {
+  static override readonly componentName = 'Profile';
+  readonly #content: Container;
+
+  constructor(config: ContainerConfig = {}) {
+    super({ ...config, scrollable: true });
+    this.el.classList.add('o-profile');
+    this.add(new Toolbar({ title: '个人资料' }));
+    this.#content = this.add(new Container({ itemId: 'content' }));
+    this.add(new Button({ itemId: 'logout', text: '退出登录', ui: 'decline', cls: 'o-profile-logout' }));
+  }
+
+  /** Fetches the profile of user `id` and draws it; a failure only writes a debug line. */
+  load(id: string): void {
+    callEndpoint(
+      'profile',
+      { id },
+      {
+        complete: (success, reply) => {
+          if (this.isDestroyed) return;
+          // The user id is a personal identifier: the line names the endpoint, never the request.
+          if (!success) debugLog(`profile failure: ${endpoints.profile.path} timed out or failed`);
+          else if (typeof reply === 'object' && reply !== null && !Array.isArray(reply))
+            render(profileTemplate(reply as Fields), this.#content.el);
+        },
+      },
+    );
+  }
+}
