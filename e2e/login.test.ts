@@ -4,7 +4,7 @@ import { extname, join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
-import { cspViolations, logIn, openApp, sel, toastTexts, waitForForm } from './support/app';
+import { cspViolations, logIn, openApp, sel, toastTexts, waitFor, waitForForm } from './support/app';
 import { launchChromium } from './support/chromium';
 
 const [full] = DEMO_EMPLOYEES;
@@ -22,7 +22,7 @@ describe('login screen', () => {
   it('shows the splash card, then the form with the bookmark hint', async () => {
     const { context, page } = await openApp(browser);
     expect(await page.title()).toBe('Orvanta');
-    await page.waitForSelector(`${sel.card('startup')}.o-active`);
+    await waitFor(page, `${sel.card('startup')}.o-active`);
     await waitForForm(page);
     expect(await page.isVisible('[data-item-id="mycontainer4"]')).toBe(true);
     expect(await page.textContent('[data-item-id="mycontainer4"]')).toBe('记得要收藏哦!');
@@ -36,7 +36,7 @@ describe('login screen', () => {
     const { context, page } = await openApp(browser);
     // typed in lower case: the app sends the name upper-cased
     await logIn(page, full.idCard.toLowerCase(), full.password);
-    await page.waitForSelector(`${sel.main}.o-active`);
+    await waitFor(page, `${sel.main}.o-active`);
     expect(await page.evaluate(() => localStorage.getItem('name'))).toBe(full.idCard);
     // the reply script is gone once the request has its outcome
     expect(await page.$$('script[src*="xQuery"]')).toHaveLength(0);
@@ -50,7 +50,7 @@ describe('login screen', () => {
   it('shows the server message for a refused login and keeps what was typed', async () => {
     const { context, page } = await openApp(browser);
     await logIn(page, full.idCard, 'wrong password');
-    await page.waitForSelector(sel.toast);
+    await waitFor(page, sel.toast);
     expect(await toastTexts(page)).toEqual(['用户名或密码错误']);
     expect(await page.inputValue(sel.password)).toBe('wrong password');
     expect(await page.$(`${sel.main}`)).toBeNull();
@@ -105,7 +105,7 @@ describe('login against a closed port', () => {
     if (address === null || typeof address === 'string') throw new Error('no address');
     const { context, page } = await openApp(browser, `http://127.0.0.2:${address.port}/`);
     await logIn(page, full.idCard, full.password);
-    await page.waitForSelector(sel.toast, { timeout: 12_000 });
+    await waitFor(page, sel.toast, { timeout: 12_000 });
     expect(await toastTexts(page)).toEqual(['无法连接服务器！']);
     expect(await page.$(sel.main)).toBeNull();
     await context.close();

@@ -1,13 +1,14 @@
 /**
  * Measures what the users feel: the built bundle's size, and in Chromium with the CPU slowed 4×
  * (a cheap phone), the time from navigation to the splash card painted and to the login form
- * built. Prints medians. Run after `npm run build`.
+ * built; then the logged-in app (see benchApp.ts). Prints medians. Run after `npm run build`.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchChromium, PHONE } from '../e2e/support/chromium';
 import { BASE_URL, startReferenceServer } from '../e2e/support/server';
+import { appTimes, memoryAcrossLogins } from './benchApp';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const dist = resolve(import.meta.dirname, '../dist/assets');
@@ -90,6 +91,13 @@ bundleSize();
 const stop = await startReferenceServer();
 try {
   await startupTimes();
+  const browser = await launchChromium();
+  try {
+    await appTimes(browser, RUNS);
+    await memoryAcrossLogins(browser, 20);
+  } finally {
+    await browser.close();
+  }
 } finally {
   await stop();
 }

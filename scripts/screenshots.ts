@@ -4,7 +4,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { logIn, openApp, sel } from '../e2e/support/app';
+import { logIn, openApp, sel, waitFor } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { startReferenceServer } from '../e2e/support/server';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
@@ -19,15 +19,15 @@ try {
   const { page } = await openApp(browser);
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${out}/01-splash.png` });
-  await page.waitForSelector(`${sel.card('login')}.o-active`);
+  await waitFor(page, `${sel.card('login')}.o-active`);
   await page.waitForTimeout(2100);
   await page.screenshot({ path: `${out}/02-login.png` });
   await logIn(page, full.idCard, 'wrong');
-  await page.waitForSelector(sel.toast);
+  await waitFor(page, sel.toast);
   await page.screenshot({ path: `${out}/03-refused.png` });
   await page.waitForTimeout(2600);
   await logIn(page, full.idCard, full.password);
-  await page.waitForSelector(`${sel.main}.o-active`);
+  await waitFor(page, `${sel.main}.o-active`);
   await page.waitForTimeout(1500);
   await page.screenshot({ path: `${out}/04-home.png` });
   console.log(`screenshots in ${out}`);

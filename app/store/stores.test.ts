@@ -104,7 +104,10 @@ describe('store loads', () => {
     let signalled: unknown[] = [];
     store.onceLoad((_s, records) => (signalled = records.map((r) => r.sid)));
     store.giveUser('U1', 'http://h/list');
-    reply(0, [{ sid: 'a', createTime: 1 }, { sid: 'b', createTime: 2 }]);
+    reply(0, [
+      { sid: 'a', createTime: 1 },
+      { sid: 'b', createTime: 2 },
+    ]);
     expect(signalled).toEqual(['a', 'b']);
     expect(store.records.map((r) => r.sid)).toEqual(['b', 'a']);
   });

@@ -1,13 +1,54 @@
+import { Container } from '../../platform/ui/Container';
 import { NavigationView } from '../../platform/ui/NavigationView';
+import { TabPanel } from '../../platform/ui/TabPanel';
+import { Toolbar } from '../../platform/ui/Toolbar';
+import { endpointUrl } from '../endpoints';
+import { findStore } from '../store/stores';
+import { emptyMessage } from './emptyMessage';
+import { HealthReport } from './HealthReport';
+import { HealthReports } from './HealthReports';
+import { homeReportSid, NO_REPORT_MESSAGE } from './homeReport';
+import { PEReports } from './PEReports';
+import { Profile } from './Profile';
+import { QuestionnaireList } from './QuestionnaireList';
+import './navigation.css';
 
-/** The main screen of a logged-in employee: a navigation stack created for the user id. */
+/** A tab's content: the item id names the tab, the screen fills it. */
+function tab(itemId: string, screen: Container): Container {
+  return new Container({ itemId, layout: 'fit', items: [screen] });
+}
+
+/**
+ * The main screen of a logged-in employee: a stack whose bottom screen is the five tabs. Created
+ * for the user id of a login; its creation starts every load for that user.
+ */
 export class Navigation extends NavigationView {
   static override readonly componentName = 'Navigation';
   readonly #id: string;
+  /** Where the home tab's report or the no-report mask goes, under the tab's toolbar. */
+  readonly #homeBody: Container;
 
   constructor(config: { id: string }) {
     super({ cls: 'o-main' });
     this.#id = config.id;
+    this.#homeBody = new Container({ layout: 'fit', flex: 1, cls: 'o-home-body' });
+    const home = new Container({
+      itemId: 'homepage',
+      layout: 'vbox',
+      items: [new Toolbar({ title: '首页' }), this.#homeBody],
+    });
+    this.add(
+      new TabPanel({
+        itemId: 'mytabpanel',
+        tabs: [
+          { title: '首页', icon: 'home', content: home },
+          { title: '体检报告', icon: 'favorites', content: tab('pereport', new PEReports()) },
+          { title: '调查问卷', icon: 'compose', content: tab('questionnaire', new QuestionnaireList()) },
+          { title: '健康报告', icon: 'add', content: tab('healthreport', new HealthReports()) },
+          { title: '个人资料', icon: 'user', content: tab('profile', new Profile()) },
+        ],
+      }),
+    );
     this.requestData(this.#id);
   }
 
@@ -16,6 +57,35 @@ export class Navigation extends NavigationView {
     return this.#id;
   }
 
-  /** Starts every load of the user's data. */
-  requestData(_id: string): void {}
+  /** The home tab's report, once one was chosen. */
+  get homeReport(): HealthReport | null {
+    return this.#homeBody.child(HealthReport);
+  }
+
+  /**
+   * Gives the three stores the user and loads them, then loads the profile: four requests at
+   * once, replies in any order. The first health list load decides the home tab.
+   */
+  requestData(id: string): void {
+    const health = findStore('HealthReports');
+    const profile = this.child(Profile);
+    const stopListening = health.onceLoad((_store, records, success) => {
+      if (!this.isDestroyed && success) this.showHomeReport(homeReportSid(records));
+    });
+    // An unfired listener must not outlive this main screen.
+    this.onDestroy(stopListening);
+    findStore('PEReports').giveUser(id, endpointUrl('peReportList'));
+    findStore('Questionnaires').giveUser(id, endpointUrl('questionnaireList'));
+    health.giveUser(id, endpointUrl('healthReportList'));
+    profile?.load(id);
+  }
+
+  private showHomeReport(sid: string | null): void {
+    if (sid !== null) {
+      this.#homeBody.add(new HealthReport({ sid }));
+      return;
+    }
+    this.#homeBody.setMask(new emptyMessage({ message: NO_REPORT_MESSAGE }));
+    this.#homeBody.el.classList.add('o-scroll');
+  }
 }

@@ -1,6 +1,6 @@
 import type { HealthReport as HealthReportRecord } from '../model/HealthReport';
+import { readNumber } from '../model/readNumber';
 import type { MessageRun } from './emptyMessage';
-import { readNumber } from './healthReport/readNumber';
 
 /** The home tab's message when the employee has no health report. */
 export const NO_REPORT_MESSAGE: readonly MessageRun[] = [

@@ -25,6 +25,18 @@ export async function openApp(
   return { context, page };
 }
 
+/**
+ * Waits for a selector without keeping a handle to the element: a held handle keeps a destroyed
+ * screen alive in the page and would show up as a leak.
+ */
+export function waitFor(
+  page: Page,
+  selector: string,
+  options: { state?: 'attached' | 'detached' | 'visible' | 'hidden'; timeout?: number } = {},
+): Promise<void> {
+  return page.locator(selector).first().waitFor(options);
+}
+
 export const sel = {
   card: (itemId: string) => `[data-component="Login"] > [data-item-id="${itemId}"]`,
   userName: '[data-item-id="userName"] input',
@@ -32,11 +44,34 @@ export const sel = {
   loginButton: '[data-item-id="mybutton1"]',
   toast: '[data-component="Toast"]:not([hidden])',
   main: '[data-component="Navigation"]',
+  tab: (itemId: string) => `[data-component="Tab"][data-tab="${itemId}"]`,
+  tabContent: (itemId: string) => `[data-component="Navigation"] [data-item-id="${itemId}"]`,
+  logout: '[data-component="Profile"] [data-item-id="logout"]',
+  homeReport: '[data-item-id="homepage"] [data-component="HealthReport"]',
 };
+
+/** Logs in and waits for the main screen. */
+export async function logInToMain(page: Page, userName: string, password: string): Promise<void> {
+  await logIn(page, userName, password);
+  await waitFor(page, `${sel.main}.o-active`);
+}
+
+/** Opens a tab of the main screen by its item id. */
+export async function openTab(page: Page, itemId: string): Promise<void> {
+  await page.tap(sel.tab(itemId));
+  await waitFor(page, `${sel.tabContent(itemId)}.o-active`);
+}
+
+export async function logOut(page: Page): Promise<void> {
+  await openTab(page, 'profile');
+  await page.tap(sel.logout);
+  await waitFor(page, `${sel.card('login')}.o-active`);
+  await waitFor(page, sel.main, { state: 'detached' });
+}
 
 /** Waits until the splash card has given way to the form. */
 export async function waitForForm(page: Page): Promise<void> {
-  await page.waitForSelector(`${sel.card('login')}.o-active`, { timeout: 10_000 });
+  await waitFor(page, `${sel.card('login')}.o-active`, { timeout: 10_000 });
 }
 
 export async function logIn(page: Page, userName: string, password: string): Promise<void> {

@@ -46,6 +46,8 @@ export class Component<E extends EventMap = EventMap> {
   /** Explicit class name for `data-component`; survives minification. */
   static readonly componentName: string = 'Component';
 
+  /** Type-only record of the event map, so that controllers can name a class's events. */
+  declare readonly eventTypes?: E;
   readonly el: HTMLElement;
   readonly itemId: string | undefined;
   parent: Container | null = null;

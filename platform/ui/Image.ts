@@ -35,6 +35,18 @@ export class Image extends Component<ImageEvents> {
     }
   }
 
+  /** Points the picture elsewhere; with none it is blank but keeps its place. */
+  set src(value: string | undefined) {
+    const img = this.el.querySelector('img');
+    if (img) {
+      if (value === undefined) img.removeAttribute('src');
+      else if (img.getAttribute('src') !== value) img.src = value;
+    } else {
+      this.el.style.backgroundImage = value === undefined ? '' : `url("${encodeURI(value)}")`;
+    }
+    this.el.classList.toggle('o-no-image', value === undefined);
+  }
+
   override handleTap(event: MouseEvent): TapResult {
     this.fire('tap', this, event);
     return this.#stopsTap ? 'stop' : 'continue';

@@ -6,7 +6,7 @@ export interface ComponentClass<C> {
   prototype: C;
 }
 
-type EventsOf<C> = C extends Component<infer E> ? E : never;
+type EventsOf<C> = C extends { eventTypes?: infer E } ? NonNullable<E> : never;
 
 export interface ControlWhere {
   /** Only components with this item id. */

@@ -1,4 +1,4 @@
-import { readNumber } from './readNumber';
+import { readNumber } from '../../model/readNumber';
 
 /** Grade word of the health score (out of 700); '' when the score is no number. */
 export function scoreGrade(score: unknown): string {

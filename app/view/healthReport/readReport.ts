@@ -1,3 +1,4 @@
+import { shownText } from '../../model/shownText';
 import { lifestyleGrade, scoreGrade } from './grades';
 
 /** A line of an aspect and its assessment (lifestyle items, chronic-disease risks). */
@@ -64,13 +65,6 @@ function asObject(value: unknown): Fields | null {
 /** A list of objects; a missing list has no entries, and an entry that is no object counts as empty. */
 function asList(value: unknown): Fields[] {
   return Array.isArray(value) ? value.map((entry) => asObject(entry) ?? {}) : [];
-}
-
-/** A server value as shown: text as is, numbers in their text form, null and structures as nothing. */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
 }
 
 const aspects = (value: unknown): Aspect[] =>

@@ -1,0 +1,261 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_EMPLOYEES } from '../server/db/seed';
+import { cspViolations, logInToMain, logOut, openApp, openTab, sel, waitFor } from './support/app';
+import { launchChromium } from './support/chromium';
+
+function employee(role: string) {
+  const found = DEMO_EMPLOYEES.find((e) => e.role === role);
+  if (!found) throw new Error(`no demo employee: ${role}`);
+  return found;
+}
+const full = employee('full data');
+const empty = employee('no records');
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  expect(await cspViolations(page)).toEqual([]);
+  await context?.close();
+});
+
+async function start(): Promise<void> {
+  ({ context, page } = await openApp(browser));
+}
+
+const texts = (selector: string) => page.$$eval(selector, (els) => els.map((e) => e.textContent ?? ''));
+const inTab = (tab: string, selector: string) => `${sel.tabContent(tab)} ${selector}`;
+
+/** Records every message the pull-to-refresh shows on the PE list, in order. */
+async function watchPullMessages(): Promise<() => Promise<string[]>> {
+  await page.evaluate(
+    (selector) => {
+      const w = window as unknown as { pullMessages: string[] };
+      w.pullMessages = [];
+      const target = document.querySelector(selector);
+      if (!target) throw new Error('no pull message');
+      new MutationObserver(() => {
+        const text = target.textContent ?? '';
+        if (w.pullMessages.at(-1) !== text) w.pullMessages.push(text);
+      }).observe(target, { childList: true, characterData: true, subtree: true });
+    },
+    inTab('pereport', '.o-pull-message'),
+  );
+  return () => page.evaluate(() => (window as unknown as { pullMessages: string[] }).pullMessages);
+}
+
+async function listBox(): Promise<{ x: number; y: number }> {
+  const box = await page.locator(inTab('pereport', '[data-component="List"]')).boundingBox();
+  if (!box) throw new Error('no list');
+  return { x: box.x + box.width / 2, y: box.y + 40 };
+}
+
+/** A pull in two stages, so the message can be read at each: a short pull, then far enough, then release. */
+interface Pull {
+  down(dy: number): Promise<void>;
+  move(dy: number): Promise<void>;
+  up(): Promise<void>;
+}
+
+function touchPull(cdp: CDPSession, x: number, y: number): Pull {
+  let at = y;
+  return {
+    down: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    },
+    move: async (dy) => {
+      for (let step = 1; step <= 8; step++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: at + (dy * step) / 8 }],
+        });
+      }
+      at += dy;
+    },
+    up: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
+}
+
+function mousePull(x: number, y: number): Pull {
+  let at = y;
+  return {
+    down: async () => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+    },
+    move: async (dy) => {
+      at += dy;
+      await page.mouse.move(x, at, { steps: 8 });
+    },
+    up: () => page.mouse.up(),
+  };
+}
+
+describe('main screen', () => {
+  it('sends the four loads in order with the user id and shows the newest report at home', async () => {
+    await start();
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.includes('/xQuery/') && !url.pathname.endsWith('login')) {
+        sent.push(
+          `${url.pathname.split('/').pop()} ${url.searchParams.get('id') ?? url.searchParams.get('sid')}`,
+        );
+      }
+    });
+    await logInToMain(page, full.idCard, full.password);
+    await waitFor(page, `${sel.homeReport} table`);
+    expect(sent.slice(0, 4)).toEqual(
+      ['pereportlist', 'questonnairelist', 'healthreportlist', 'profile'].map((p) => `${p} ${full.idCard}`),
+    );
+    expect(sent[4]).toBe('healthreportdetail HR202605200001');
+    expect(await texts(`${sel.tabContent('homepage')} .o-toolbar-title`)).toEqual(['首页']);
+    const home = await page.textContent(sel.homeReport);
+    expect(home).toContain('林晓雯');
+    expect(home).toContain('612');
+    expect(home).toContain('优秀');
+  });
+
+  it('shows each list with its headers and items, values as text', async () => {
+    await start();
+    await logInToMain(page, full.idCard, full.password);
+    await openTab(page, 'pereport');
+    await waitFor(page, inTab('pereport', '.o-list-item'));
+    expect(await texts(inTab('pereport', '.o-list-header'))).toEqual(['已注册', '已体检', '已出报告']);
+    expect(await page.$$(inTab('pereport', '.o-list-item'))).toHaveLength(7);
+    await openTab(page, 'questionnaire');
+    expect(await texts(inTab('questionnaire', '.o-list-header'))).toEqual(['未完成', '已完成']);
+    await openTab(page, 'healthreport');
+    expect(await page.$$(inTab('healthreport', '.o-list-header'))).toHaveLength(0);
+    const items = await texts(inTab('healthreport', '.o-list-item'));
+    expect(items).toHaveLength(7);
+    expect(items.some((t) => t.includes('2024年度 <b>职工</b> 健康评估报告'))).toBe(true);
+    expect(await page.$(inTab('healthreport', '.o-list-item b'))).toBeNull();
+  });
+
+  it.each(['touch', 'mouse'] as const)('refreshes the PE list by a %s pull', async (kind) => {
+    await start();
+    await logInToMain(page, full.idCard, full.password);
+    await openTab(page, 'pereport');
+    await waitFor(page, inTab('pereport', '.o-list-item'));
+    const { x, y } = await listBox();
+    const pull = kind === 'touch' ? touchPull(await context.newCDPSession(page), x, y) : mousePull(x, y);
+    const message = () => page.textContent(inTab('pereport', '.o-pull-message'));
+    await pull.down(0);
+    await pull.move(40);
+    expect(await message()).toBe('下拉刷新...');
+    await pull.move(180);
+    expect(await message()).toBe('松开以刷新...');
+    const messages = await watchPullMessages();
+    const reread = page.waitForRequest((r) => r.url().includes('xQuery/pereportlist'));
+    await pull.up();
+    expect(new URL((await reread).url()).searchParams.get('id')).toBe(full.idCard);
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.textContent === '已加载',
+      inTab('pereport', '.o-pull-message'),
+    );
+    expect(await messages()).toEqual(['正在加载数据...', '已加载']);
+    const updated = await page.textContent(inTab('pereport', '.o-pull-updated'));
+    expect(updated).toMatch(/^上次更新时间:\u00A0\d{4}\/\d{2}\/\d{2} (0[1-9]|1[0-2]):\d{2}(AM|PM)$/);
+    expect(await page.$$(inTab('pereport', '.o-list-item'))).toHaveLength(7);
+    // the drag opened nothing
+    expect(await page.$$(`${sel.main} > *`)).toHaveLength(1);
+  });
+
+  it('opens a health report from its list and closes it with the return button', async () => {
+    await start();
+    await logInToMain(page, full.idCard, full.password);
+    await openTab(page, 'healthreport');
+    const first = inTab('healthreport', '.o-list-item');
+    await waitFor(page, first);
+    await page.tap(first);
+    const reportPage = `${sel.main} > [data-component="ReportPage"].o-active`;
+    await waitFor(page, `${reportPage} [data-component="HealthReport"] table`);
+    expect(await texts(`${reportPage} .o-toolbar-title`)).toEqual(['健康报告']);
+    await page.tap(`${reportPage} [data-item-id="return"]`);
+    await waitFor(page, '[data-component="ReportPage"]', { state: 'detached' });
+    expect(await page.isVisible(first)).toBe(true);
+  });
+
+  it('opens notices at their sizes and a notice icon opens no questionnaire', async () => {
+    await start();
+    await logInToMain(page, full.idCard, full.password);
+    await waitFor(page, `${sel.homeReport} #conclusion-standard`);
+    await page.tap(`${sel.homeReport} #conclusion-standard`);
+    const info = page.locator('[data-component="Info"]:not([hidden])');
+    expect(await info.boundingBox()).toMatchObject({ width: 200, height: 240 });
+    expect(await info.textContent()).toContain('总分：700分');
+    await page.mouse.click(10, 10); // the mask around it
+    await waitFor(page, '[data-component="Info"]', { state: 'detached' });
+
+    await openTab(page, 'questionnaire');
+    await page.tap(inTab('questionnaire', '[data-component="QuestionnaireListItem"] [data-item-id="info"]'));
+    const box = await info.boundingBox();
+    expect(box?.width).toBeCloseTo(390 * 0.65, 0);
+    expect(box?.height).toBeCloseTo(844 * 0.55, 0);
+    expect(box?.x).toBeCloseTo((390 - (box?.width ?? 0)) / 2, 0);
+    expect(await page.$$(`${sel.main} > *`)).toHaveLength(1);
+  });
+
+  it('shows the profile, logs out and never shows the first employee to the next', async () => {
+    await start();
+    await logInToMain(page, full.idCard, full.password);
+    await openTab(page, 'profile');
+    await page.waitForFunction(() => document.body.textContent?.includes('质量管理部'));
+    expect(await page.textContent('[data-component="Profile"]')).toContain('林晓雯');
+    await logOut(page);
+    expect(await page.inputValue(sel.password)).toBe('');
+    expect(await page.inputValue(sel.userName)).toBe(full.idCard);
+
+    await logInToMain(page, empty.idCard, empty.password);
+    await waitFor(page, `${sel.tabContent('homepage')} [data-component="emptyMessage"]`);
+    expect(await page.textContent('[data-component="emptyMessage"] [data-item-id="message"]')).toBe(
+      '╮(╯▽╰)╭ 您还没有健康报告呦！',
+    );
+    for (const [tab, text] of [
+      ['pereport', '您暂时没有体检报告'],
+      ['questionnaire', '您暂时没有调查问卷'],
+      ['healthreport', '您暂时没有健康报告'],
+    ] as const) {
+      await openTab(page, tab);
+      await waitFor(page, inTab(tab, '.o-list-empty'));
+      expect(await texts(inTab(tab, '.o-list-empty'))).toEqual([text]);
+    }
+    await openTab(page, 'profile');
+    await page.waitForFunction(() => document.body.textContent?.includes('王建国'));
+    const body = (await page.textContent('body')) ?? '';
+    expect(body).not.toContain('林晓雯');
+    expect(body).not.toContain('质量管理部');
+  });
+
+  it('frees what a main screen held: 20 logins and logouts leave elements and listeners as they were', async () => {
+    await start();
+    const cdp = await context.newCDPSession(page);
+    const counters = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const dom = await cdp.send('Memory.getDOMCounters');
+      return {
+        elements: await page.evaluate(() => document.getElementsByTagName('*').length),
+        listeners: dom.jsEventListeners,
+      };
+    };
+    const cycle = async () => {
+      await logInToMain(page, full.idCard, full.password);
+      await waitFor(page, `${sel.homeReport} table`);
+      await logOut(page);
+    };
+    await cycle();
+    const before = await counters();
+    for (let i = 0; i < 20; i++) await cycle();
+    expect(await counters()).toEqual(before);
+  }, 120_000);
+});

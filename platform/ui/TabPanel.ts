@@ -1,0 +1,74 @@
+import { Component, type EventMap, type TapResult } from './Component';
+import { Container, type ContainerConfig } from './Container';
+import { type IconName, icon } from './icons';
+import './tabPanel.css';
+
+export interface Tab {
+  title: string;
+  icon: IconName;
+  /** The content fills the tab; its item id names the tab. */
+  content: Component<EventMap>;
+}
+
+type TabButtonEvents = { tap: [button: TabButton] };
+
+/** A button of the tab bar; `data-tab` holds the item id of its tab's content. */
+class TabButton extends Component<TabButtonEvents> {
+  static override readonly componentName = 'Tab';
+
+  constructor(
+    readonly tab: Tab,
+    readonly onTap: (button: TabButton) => void,
+  ) {
+    super({ tag: 'button', cls: 'o-tab' });
+    (this.el as HTMLButtonElement).type = 'button';
+    if (tab.content.itemId !== undefined) this.el.dataset.tab = tab.content.itemId;
+    this.el.appendChild(icon(tab.icon));
+    const title = document.createElement('span');
+    title.className = 'o-tab-title';
+    title.textContent = tab.title;
+    this.el.appendChild(title);
+  }
+
+  override handleTap(): TapResult {
+    this.onTap(this);
+    this.fire('tap', this);
+    return 'stop';
+  }
+}
+
+type TabPanelEvents = { activeChange: [panel: TabPanel, content: Component<EventMap>] };
+
+/** Tabs with their bar docked at the bottom (light style, buttons centred); the first tab shows first. */
+export class TabPanel extends Container<TabPanelEvents> {
+  static override readonly componentName: string = 'TabPanel';
+  readonly cards: Container;
+  readonly #bar: Container;
+  readonly #buttons: TabButton[] = [];
+
+  constructor(config: ContainerConfig & { tabs: readonly Tab[] }) {
+    const { tabs, ...rest } = config;
+    super({ ...rest, layout: 'vbox' });
+    this.el.classList.add('o-tabpanel');
+    this.cards = this.add(new Container({ layout: 'card', cls: 'o-tabpanel-cards', flex: 1 }));
+    this.#bar = this.add(new Container({ layout: 'hbox', cls: 'o-tabbar' }));
+    for (const tab of tabs) {
+      this.cards.add(tab.content);
+      const button = this.#bar.add(new TabButton(tab, (b) => this.setActiveTab(b.tab.content)));
+      this.#buttons.push(button);
+    }
+    const first = tabs[0];
+    if (first) this.setActiveTab(first.content);
+  }
+
+  get activeTab(): Component<EventMap> | null {
+    return this.cards.activeItem;
+  }
+
+  setActiveTab(content: Component<EventMap>): void {
+    if (this.cards.activeItem === content) return;
+    this.cards.setActiveItem(content);
+    for (const b of this.#buttons) b.el.classList.toggle('o-tab-active', b.tab.content === content);
+    this.fire('activeChange', this, content);
+  }
+}

@@ -1,0 +1,142 @@
+import type { Store } from '../../data/Store';
+import {
+  type Component,
+  type ComponentConfig,
+  componentOf,
+  type EventMap,
+  type TapResult,
+} from '../Component';
+import { Container } from '../Container';
+import { PullRefresh } from './PullRefresh';
+import './list.css';
+
+/** An item of a list: made by the list's factory for a record, given another record when reused. */
+export interface ListItem<R> extends Component<EventMap> {
+  setRecord(record: R): void;
+}
+
+export type ListEvents<R extends object> = {
+  /** Every tap on an item, also a repeated one, unless a component inside the item stopped it. */
+  itemTap: [list: List<R>, index: number, item: ListItem<R>, record: R];
+};
+
+export interface ListConfig<R extends object> extends ComponentConfig {
+  store: Store<R>;
+  /** Makes the item component for a record; the list keeps it and reuses it on later draws. */
+  createItem: (record: R) => ListItem<R>;
+  /** The height of every item, in px. */
+  itemHeight: number;
+  /** Shown in place of items when the store holds no records once a load has ended. */
+  emptyText: string;
+  /** Group headers above the first item of each named group; by default when the store groups. */
+  grouped?: boolean;
+  /** The clock of the pull-to-refresh's last-update line. */
+  now?: () => Date;
+}
+
+/**
+ * A vertical list bound to a store: it redraws on every change of the store, in the store's order,
+ * reusing its item components. Scrolls without indicators, has no pressed or selected look, and
+ * re-reads the store by pull-to-refresh.
+ */
+export class List<R extends object> extends Container<ListEvents<R>> {
+  static override readonly componentName: string = 'List';
+  readonly store: Store<R>;
+  readonly #createItem: (record: R) => ListItem<R>;
+  readonly #grouped: boolean;
+  readonly #content: HTMLElement;
+  readonly #empty: HTMLElement;
+  /** The records of the last draw, index for index with the item components. */
+  #records: readonly R[] = [];
+
+  constructor(config: ListConfig<R>) {
+    const { store, createItem, itemHeight, emptyText, grouped, now, ...rest } = config;
+    super({ ...rest, scrollable: true });
+    this.store = store;
+    this.#createItem = createItem;
+    this.#grouped = grouped ?? store.isGrouped;
+    this.el.classList.add('o-list');
+    this.el.style.setProperty('--o-list-item-height', `${itemHeight}px`);
+
+    const track = document.createElement('div');
+    track.className = 'o-list-track';
+    this.#content = document.createElement('div');
+    this.#content.className = 'o-list-content';
+    track.appendChild(this.#content);
+    this.el.appendChild(track);
+    this.body = this.#content;
+    this.#empty = document.createElement('div');
+    this.#empty.className = 'o-list-empty';
+    this.#empty.textContent = emptyText;
+
+    new PullRefresh({
+      owner: this as unknown as Component<EventMap>,
+      scroller: this.el,
+      track,
+      now: now ?? (() => new Date()),
+      // A store not yet given a user sends nothing: end the pull as a failed re-read.
+      refresh: (done) => (store.userId === null ? done(false) : store.refresh(done)),
+    });
+    this.onDestroy(store.onChange(() => this.#draw()));
+    this.#draw();
+  }
+
+  /** The item components in the store's order. */
+  get listItems(): readonly ListItem<R>[] {
+    return this.items as readonly Component<EventMap>[] as readonly ListItem<R>[];
+  }
+
+  /** Brings items, headers and the empty text up to date in one pass, without reading layout. */
+  #draw(): void {
+    const records = this.store.records;
+    const items = this.listItems;
+    for (let at = items.length - 1; at >= records.length; at--) items[at]?.destroy();
+    records.forEach((record, at) => {
+      const item = items[at];
+      if (item) item.setRecord(record);
+      else this.#adopt(this.#createItem(record));
+    });
+    this.#records = records;
+
+    const fragment = document.createDocumentFragment();
+    if (records.length === 0) {
+      if (this.store.hasLoaded) fragment.appendChild(this.#empty);
+    } else if (!this.#grouped) {
+      for (const item of items) fragment.appendChild(item.el);
+    } else {
+      let at = 0;
+      for (const group of this.store.groups()) {
+        if (group.name !== null) fragment.appendChild(header(group.name));
+        for (let n = 0; n < group.records.length; n++) {
+          const item = items[at++];
+          if (item) fragment.appendChild(item.el);
+        }
+      }
+    }
+    this.#content.replaceChildren(fragment);
+  }
+
+  #adopt(item: ListItem<R>): void {
+    item.parent?.detach(item);
+    item.parent = this as unknown as Container;
+    item.el.classList.add('o-list-item');
+    this.items.push(item);
+  }
+
+  override handleTap(_event: MouseEvent, target: Element): TapResult {
+    let row: Element | null = target;
+    while (row && row.parentElement !== this.#content) row = row.parentElement;
+    const item = row ? componentOf(row) : undefined;
+    const index = item ? this.items.indexOf(item) : -1;
+    const record = this.#records[index];
+    if (item && record) this.fire('itemTap', this, index, item as ListItem<R>, record);
+    return 'continue';
+  }
+}
+
+function header(name: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'o-list-header';
+  el.textContent = name;
+  return el;
+}
