@@ -1,8 +1,14 @@
 import { build } from 'vite';
-import { startReferenceServer } from './support/server';
+import { E2E_PORT, startReferenceServer } from './support/server';
 
-/** Builds the app as shipped, then runs the reference server for the whole end-to-end run. */
+/**
+ * Builds the app as shipped, then runs the reference server for the whole end-to-end run. On
+ * another port than the default the build is pointed at it.
+ */
 export default async function setup(): Promise<() => Promise<void>> {
+  if (E2E_PORT !== 7001 && !process.env.ORVANTA_SERVER_URL) {
+    process.env.ORVANTA_SERVER_URL = `http://127.0.0.1:${E2E_PORT}/corvella/rest/mobile/`;
+  }
   await build({ logLevel: 'warn' });
   return startReferenceServer();
 }

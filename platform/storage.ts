@@ -7,9 +7,14 @@ export interface KeyValueStorage {
   remove(key: string): void;
 }
 
-function webStorage(name: 'localStorage' | 'sessionStorage'): KeyValueStorage {
-  // Reaching window.localStorage itself throws where storage is disabled.
-  const area = (): Storage => window[name];
+/**
+ * Wraps a Web Storage area. `area` is asked at every use: reaching window.localStorage itself
+ * throws where storage is disabled.
+ */
+export function webStorage(
+  name: 'localStorage' | 'sessionStorage',
+  area: () => Storage = () => window[name],
+): KeyValueStorage {
   return {
     get(key) {
       try {

@@ -4,7 +4,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { logIn, openApp, sel, waitFor } from '../e2e/support/app';
+import { logIn, logInToMain, logOut, openApp, openTab, sel, waitFor } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { startReferenceServer } from '../e2e/support/server';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
@@ -29,7 +29,50 @@ try {
   await logIn(page, full.idCard, full.password);
   await waitFor(page, `${sel.main}.o-active`);
   await page.waitForTimeout(1500);
+  await waitFor(page, `${sel.homeReport} table`);
+  await page.waitForTimeout(300);
   await page.screenshot({ path: `${out}/04-home.png` });
+  await page.evaluate(() =>
+    document.querySelector('[data-item-id="homepage"] [data-component="HealthReport"]')?.scrollTo(0, 600),
+  );
+  await page.screenshot({ path: `${out}/05-home-indicators.png` });
+  await page.tap(`${sel.homeReport} #conclusion-standard`);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${out}/06-score-notice.png` });
+  await page.mouse.click(10, 10);
+  for (const [n, tab] of [
+    ['07', 'pereport'],
+    ['08', 'questionnaire'],
+    ['10', 'healthreport'],
+    ['12', 'profile'],
+  ] as const) {
+    await openTab(page, tab);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${out}/${n}-${tab}.png` });
+    if (tab === 'questionnaire') {
+      await page.tap(`${sel.tabContent(tab)} [data-component="QuestionnaireListItem"] [data-item-id="info"]`);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${out}/09-notice.png` });
+      await page.mouse.click(10, 10);
+    }
+    if (tab === 'healthreport') {
+      await page.tap(`${sel.tabContent(tab)} .o-list-item`);
+      await waitFor(page, '[data-component="ReportPage"] [data-component="HealthReport"] table');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${out}/11-report-page.png` });
+      await page.tap('[data-component="ReportPage"] [data-item-id="return"]');
+    }
+  }
+  await logOut(page);
+  const empty = DEMO_EMPLOYEES.find((e) => e.role === 'no records');
+  if (empty) {
+    await logInToMain(page, empty.idCard, empty.password);
+    await waitFor(page, '[data-component="emptyMessage"]');
+    await page.screenshot({ path: `${out}/13-empty-home.png` });
+    await openTab(page, 'pereport');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${out}/14-empty-list.png` });
+  }
   console.log(`screenshots in ${out}`);
 } finally {
   await browser.close();

@@ -14,6 +14,8 @@ export async function openApp(
   url = BASE_URL,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE);
+  // Scripts run through tsx keep function names with a helper that page functions then call.
+  await context.addInitScript('globalThis.__name ??= (fn) => fn;');
   await context.addInitScript(() => {
     window.cspViolations = [];
     document.addEventListener('securitypolicyviolation', (e) => {

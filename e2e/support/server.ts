@@ -34,8 +34,8 @@ function portAnswers(port: number): Promise<boolean> {
 export async function startReferenceServer(): Promise<() => Promise<void>> {
   if (!(await portIsFree(E2E_PORT))) {
     throw new Error(
-      `Port ${E2E_PORT} on 127.0.0.1 is taken: stop what listens there, or set ORVANTA_E2E_PORT to a free port ` +
-        `and build with ORVANTA_SERVER_URL=http://127.0.0.1:<port>/corvella/rest/mobile/`,
+      `Port ${E2E_PORT} on 127.0.0.1 is taken: stop what listens there, or run the tests with ` +
+        'ORVANTA_E2E_PORT set to a free port (the app is then built for that port)',
     );
   }
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-'));

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TextField } from '../../platform/ui/TextField';
+import { resetViewport, viewport } from '../../platform/ui/Viewport';
+import { type CallOptions, callEndpoint } from '../endpoints';
+import { globals } from '../globals';
+import { createStores } from '../store/stores';
+import { Login as LoginScreen } from '../view/Login';
+import { Navigation } from '../view/Navigation';
+import { Login } from './Login';
+
+vi.mock('../endpoints', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../endpoints')>()),
+  callEndpoint: vi.fn(),
+}));
+
+const UA = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/126.0.0.0 Mobile Safari/537.36';
+const logins = () => vi.mocked(callEndpoint).mock.calls.filter(([name]) => name === 'login');
+function answer(at: number, reply?: unknown): void {
+  const options = (logins()[at]?.[2] ?? {}) as CallOptions<unknown>;
+  if (reply === undefined) options.failure?.();
+  else options.success?.(reply);
+  options.complete?.(reply !== undefined, reply);
+}
+const toasts = () => [...document.querySelectorAll('[data-component="Toast"]')].map((t) => t.textContent);
+const tapLogin = () =>
+  document
+    .querySelector('[data-item-id="mybutton1"]')
+    ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+const controller = new Login(() => UA);
+createStores(() => {});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.mocked(callEndpoint).mockClear();
+  localStorage.clear();
+  resetViewport();
+  globals.navi = null;
+  globals.login = new LoginScreen();
+  viewport().showScreen(globals.login);
+  globals.login.down<TextField>('userName')?.setValue('31011519900815448x');
+  globals.login.down<TextField>('password')?.setValue(' Pass x ');
+});
+afterEach(() => vi.useRealTimers());
+
+describe('login', () => {
+  it('sends the name upper-cased, the password as typed and the user-agent label and text', () => {
+    controller.onLoginButtonTap();
+    expect(logins()[0]?.[1]).toEqual({
+      username: '31011519900815448X',
+      password: ' Pass x ',
+      ua: 'Chrome: 126.0.0.0',
+      userAgent: UA.toLowerCase(),
+    });
+    answer(0, { success: false });
+  });
+
+  it.each([
+    ['accepted', { success: true, userId: 'U-1' }, 'U-1', []],
+    ['a numeric user id as its decimal text', { success: true, userId: 1234 }, '1234', []],
+    [
+      'refused, with the server message',
+      { success: false, message: '用户名或密码错误' },
+      null,
+      ['用户名或密码错误'],
+    ],
+    ['refused without a message', { success: 'true' }, null, ['']],
+    ['success without a user id', { success: true }, null, ['无法连接服务器！']],
+    ['success with a null user id', { success: true, userId: null }, null, ['无法连接服务器！']],
+    ['success with an empty user id', { success: true, userId: '' }, null, ['无法连接服务器！']],
+    ['no answer', undefined, null, ['无法连接服务器！']],
+  ])('%s', (_name, reply, stored, shown) => {
+    tapLogin();
+    answer(0, reply);
+    expect(localStorage.getItem('name')).toBe(stored);
+    expect(globals.navi instanceof Navigation).toBe(stored !== null);
+    if (stored !== null) expect(globals.navi?.id).toBe(stored);
+    expect(toasts()).toEqual(shown);
+    vi.advanceTimersByTime(2500);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('sends nothing more while a login is outstanding, and again once it ended', () => {
+    tapLogin();
+    tapLogin();
+    expect(logins()).toHaveLength(1);
+    answer(0, { success: false, message: 'no' });
+    tapLogin();
+    expect(logins()).toHaveLength(2);
+    answer(1, { success: false, message: 'no' });
+  });
+});

@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonpRequest } from '../../platform/net/jsonp';
+import { resetViewport } from '../../platform/ui/Viewport';
+import { callEndpoint } from '../endpoints';
+import { globals } from '../globals';
+import { createStores, findStore } from '../store/stores';
+import { HealthReport } from './HealthReport';
+import { Navigation } from './Navigation';
+
+vi.mock('../endpoints', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../endpoints')>()),
+  callEndpoint: vi.fn(),
+}));
+
+/** Every request in the order sent: the stores' list reads and the views' calls. */
+let sent: string[];
+let lists: JsonpRequest[];
+
+beforeEach(() => {
+  resetViewport();
+  globals.serverUrl = 'http://h/r/';
+  sent = [];
+  lists = [];
+  createStores((request) => {
+    lists.push(request);
+    sent.push(`${request.url} ${JSON.stringify(request.params)}`);
+  });
+  vi.mocked(callEndpoint).mockReset();
+  vi.mocked(callEndpoint).mockImplementation((name, params) => {
+    sent.push(`${name} ${JSON.stringify(params)}`);
+  });
+});
+
+const healthRead = () => lists.find((r) => r.url.endsWith('healthreportlist'));
+const homeBody = (main: Navigation) => main.down('homepage')?.el;
+
+describe('Navigation', () => {
+  it('sends the PE, questionnaire and health lists, then the profile, all for the user id', () => {
+    new Navigation({ id: 'U1' });
+    expect(sent).toEqual([
+      'http://h/r/xQuery/pereportlist [["id","U1"]]',
+      'http://h/r/xQuery/questonnairelist [["id","U1"]]',
+      'http://h/r/xQuery/healthreportlist [["id","U1"]]',
+      'profile {"id":"U1"}',
+    ]);
+  });
+
+  it.each([
+    [
+      'the newest report',
+      [
+        { sid: 'a', createTime: 100 },
+        { sid: 'b', createTime: 300 },
+      ],
+      'report b',
+    ],
+    ['the no-report mask', [], 'mask'],
+    ['nothing after a failed load', null, 'nothing'],
+  ])('chooses %s for the home tab at the first health list load only', (_name, reply, shown) => {
+    const main = new Navigation({ id: 'U1' });
+    if (reply) healthRead()?.success?.(reply);
+    else healthRead()?.failure?.();
+    const home = main.homeReport;
+    const masked = homeBody(main)?.querySelector('[data-component="emptyMessage"]') !== null;
+    expect(home ? `report ${home.sid}` : masked ? 'mask' : 'nothing').toBe(shown);
+    // a later load of the list changes nothing at home
+    findStore('HealthReports').load();
+    lists.at(-1)?.success?.([{ sid: 'z', createTime: 999 }]);
+    expect(main.homeReport?.sid ?? null).toBe(home?.sid ?? null);
+  });
+
+  it('leaves a destroyed main screen alone and fills only the new one', () => {
+    const first = new Navigation({ id: 'U1' });
+    first.destroy();
+    const second = new Navigation({ id: 'U2' });
+    const [oldRead, newRead] = lists.filter((r) => r.url.endsWith('healthreportlist'));
+    oldRead?.success?.([{ sid: 'old', createTime: 1 }]); // made for the earlier user: dropped
+    expect(second.homeReport).toBeNull();
+    newRead?.success?.([{ sid: 'new', createTime: 1 }]);
+    expect(second.homeReport?.sid).toBe('new');
+    expect(first.child(HealthReport)).toBeNull();
+  });
+});
