@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TextField } from '../../platform/ui/TextField';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
-import { type CallOptions, callEndpoint } from '../endpoints';
+import { answerCall } from '../answerCall';
+import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
 import { createStores } from '../store/stores';
 import { Login as LoginScreen } from '../view/Login';
@@ -15,12 +16,7 @@ vi.mock('../endpoints', async (importOriginal) => ({
 
 const UA = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/126.0.0.0 Mobile Safari/537.36';
 const logins = () => vi.mocked(callEndpoint).mock.calls.filter(([name]) => name === 'login');
-function answer(at: number, reply?: unknown): void {
-  const options = (logins()[at]?.[2] ?? {}) as CallOptions<unknown>;
-  if (reply === undefined) options.failure?.();
-  else options.success?.(reply);
-  options.complete?.(reply !== undefined, reply);
-}
+const answer = (at: number, reply?: unknown) => answerCall(logins()[at], reply);
 const toasts = () => [...document.querySelectorAll('[data-component="Toast"]')].map((t) => t.textContent);
 const tapLogin = () =>
   document

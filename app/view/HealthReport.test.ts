@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
-import { type CallOptions, callEndpoint } from '../endpoints';
+import { answerCall } from '../answerCall';
+import { callEndpoint } from '../endpoints';
 import { HealthReport } from './HealthReport';
 
 vi.mock('../endpoints', async (importOriginal) => ({
@@ -9,13 +10,7 @@ vi.mock('../endpoints', async (importOriginal) => ({
 }));
 
 const calls = () => vi.mocked(callEndpoint).mock.calls;
-/** Answers request `at` as the JSONP client does: success or failure, then completion. */
-function answer(at: number, reply?: unknown): void {
-  const options = (calls()[at]?.[2] ?? {}) as CallOptions<unknown>;
-  if (reply === undefined) options.failure?.();
-  else options.success?.(reply);
-  options.complete?.(reply !== undefined, reply);
-}
+const answer = (at: number, reply?: unknown) => answerCall(calls()[at], reply);
 
 const texts = (root: Element, selector: string) =>
   [...root.querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim());

@@ -1,10 +1,8 @@
-import { html, nothing, render } from 'lit-html';
-import { Component } from '../../platform/ui/Component';
-import type { ListItem } from '../../platform/ui/list/List';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PEReport } from '../model/PEReport';
 import { shownText } from '../model/shownText';
 import { byCode } from '../model/stateCode';
-import './lists.css';
+import { RecordItem } from './RecordItem';
 
 /** Status picture and date label of a PE record, by its state code. */
 const STATES: ReadonlyArray<readonly [string, { src: string; label: string }]> = [
@@ -18,37 +16,22 @@ const STATES: ReadonlyArray<readonly [string, { src: string; label: string }]> =
  * examining institution small and grey at the right of the second line. A record in another state
  * shows no picture and no label, but still ":" and the date.
  */
-export class PEListItem extends Component implements ListItem<PEReport> {
+export class PEListItem extends RecordItem<PEReport> {
   static override readonly componentName = 'PEListItem';
-  #record: PEReport;
 
   constructor(record: PEReport) {
-    super({ cls: 'o-pe-item' });
-    this.#record = record;
-    this.#draw();
+    super(record, 'o-pe-item');
   }
 
-  get record(): PEReport {
-    return this.#record;
-  }
-
-  setRecord(record: PEReport): void {
-    this.#record = record;
-    this.#draw();
-  }
-
-  #draw(): void {
-    const state = byCode(this.#record.status, STATES);
+  protected override template(record: PEReport): TemplateResult {
+    const state = byCode(record.status, STATES);
     const image = state
       ? html`<img src=${state.src} width="32" height="32" alt="" draggable="false" />`
       : nothing;
-    render(
-      html`<span class="o-list-status">${image}</span>
-        <div class="o-pe-lines">
-          <div class="o-pe-date">${state?.label ?? ''}:${shownText(this.#record.datetime)}</div>
-          <div class="o-pe-sender">${shownText(this.#record.sender)}</div>
-        </div>`,
-      this.el,
-    );
+    return html`<span class="o-list-status">${image}</span>
+      <div class="o-pe-lines">
+        <div class="o-pe-date">${state?.label ?? ''}:${shownText(record.datetime)}</div>
+        <div class="o-pe-sender">${shownText(record.sender)}</div>
+      </div>`;
   }
 }

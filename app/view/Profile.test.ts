@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../../platform/debugLog';
-import { type CallOptions, callEndpoint } from '../endpoints';
+import { answerCall } from '../answerCall';
+import { callEndpoint } from '../endpoints';
 import { Profile } from './Profile';
 
 vi.mock('../endpoints', async (importOriginal) => ({
@@ -10,13 +11,7 @@ vi.mock('../endpoints', async (importOriginal) => ({
 
 const USER = '31011519900815448X';
 const calls = () => vi.mocked(callEndpoint).mock.calls;
-/** Answers request `at` as the JSONP client does: success or failure, then completion. */
-function answer(at: number, reply?: unknown): void {
-  const options = (calls()[at]?.[2] ?? {}) as CallOptions<unknown>;
-  if (reply === undefined) options.failure?.();
-  else options.success?.(reply);
-  options.complete?.(reply !== undefined, reply);
-}
+const answer = (at: number, reply?: unknown) => answerCall(calls()[at], reply);
 
 const content = (profile: Profile) => profile.down('content')!.el;
 const rows = (profile: Profile) =>
