@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchChromium, PHONE } from '../e2e/support/chromium';
 import { BASE_URL, startReferenceServer } from '../e2e/support/server';
-import { appTimes, memoryAcrossLogins } from './benchApp';
+import { appTimes, median, memoryAcrossLogins } from './benchApp';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const dist = resolve(import.meta.dirname, '../dist/assets');
@@ -33,11 +33,6 @@ function bundleSize(): void {
     `bundle JS+CSS: ${(raw / 1024).toFixed(1)} KB raw, ${(gzip / 1024).toFixed(1)} KB gzip (target < 40 KB gzip)`,
   );
 }
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-};
 
 async function startupTimes(): Promise<void> {
   const browser = await launchChromium();

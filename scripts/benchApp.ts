@@ -4,10 +4,11 @@
  * 20 login/logout cycles against the first.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { logInToMain, logOut, openApp, openTab, sel, waitFor, waitForForm } from '../e2e/support/app';
+import { logInToMain, logOut, openApp, sel, waitFor, waitForForm } from '../e2e/support/app';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
 
-const median = (xs: number[]): number => {
+/** The middle value of the runs. */
+export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? Number.NaN;
 };

@@ -1,18 +1,13 @@
-import type { FieldValue } from '../../platform/data/Store';
 import { Button } from '../../platform/ui/Button';
 import { control } from '../../platform/ui/controls';
 import { List } from '../../platform/ui/list/List';
 import { globals } from '../globals';
 import type { HealthReport } from '../model/HealthReport';
+import { shownText } from '../model/shownText';
 import { HealthReports } from '../view/HealthReports';
 import { PEReports } from '../view/PEReports';
 import { QuestionnaireList } from '../view/QuestionnaireList';
 import { ReportPage } from '../view/ReportPage';
-
-/** A record key as the text a request carries; null and absent give the empty text. */
-function keyText(value: FieldValue | undefined): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** List taps that open detail screens, and the return button of every detail screen. */
 export class Routes {
@@ -40,7 +35,7 @@ export class Routes {
   onHealthReportsItemTap(record: HealthReport): void {
     const main = globals.navi;
     if (!main || main.isDestroyed) return;
-    main.push(new ReportPage({ sid: keyText(record.sid) }));
+    main.push(new ReportPage({ sid: shownText(record.sid) }));
   }
 
   /** Pops the current main screen's stack, whichever screen the button stands on. */

@@ -6,7 +6,6 @@ import type { Questionnaire } from '../model/Questionnaire';
 import { shownText } from '../model/shownText';
 import { byCode } from '../model/stateCode';
 import { Info } from './Info';
-import { setStatusImage } from './statusImage';
 import './lists.css';
 
 const STATUS_IMAGES = [
@@ -60,7 +59,7 @@ export class QuestionnaireListItem extends Container implements ListItem<Questio
   /** Shows `record`: status picture, title and the two date lines. */
   setRecord(record: Questionnaire): void {
     this.#record = record;
-    setStatusImage(this.#image, byCode(record.templateStatus, STATUS_IMAGES));
+    this.#image.src = byCode(record.templateStatus, STATUS_IMAGES);
     this.#title.text = shownText(record.templateName);
     this.#sendTime.text = `发送时间：${shownText(record.createDate)}`;
     this.#finishDate.text = `完成时间：${shownText(record.finishDate)}`;

@@ -45,12 +45,6 @@ export class Container<E extends EventMap = EventMap> extends Component<E> {
     return item;
   }
 
-  /** Removes a child and destroys it. */
-  remove(item: Component<EventMap>): void {
-    if (item.parent !== (this as unknown as Container)) return;
-    item.destroy();
-  }
-
   /** Takes a child out without destroying it (used by `Component.destroy`). */
   detach(item: Component<EventMap>): void {
     const at = this.items.indexOf(item);
