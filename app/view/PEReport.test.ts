@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../../platform/debugLog';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
-import { answerCall } from '../answerCall';
+import { answerCall } from '../answerCall.fixture';
 import { callEndpoint } from '../endpoints';
 import { PEReport } from './PEReport';
 
