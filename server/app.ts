@@ -14,6 +14,7 @@ import { serveAppFile } from './routes/appPage';
 import { healthReportDetailRoute } from './routes/healthReport';
 import { listRoutes } from './routes/lists';
 import { loginRoute } from './routes/login';
+import { peReportRoutes } from './routes/peReport';
 import { profileRoute } from './routes/profile';
 import { DEFAULT_SESSION_TIMES, Sessions, type SessionTimes } from './session';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
@@ -65,6 +66,7 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
     ...listRoutes(db),
     profileRoute(db),
     healthReportDetailRoute(db),
+    ...peReportRoutes(db),
     ...(options.routes ?? []),
   ]) {
     routes.set(route.path, route);

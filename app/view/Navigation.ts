@@ -4,7 +4,7 @@ import { NavigationView } from '../../platform/ui/NavigationView';
 import { TabPanel } from '../../platform/ui/TabPanel';
 import { Toolbar } from '../../platform/ui/Toolbar';
 import { endpointUrl } from '../endpoints';
-import { findStore } from '../store/stores';
+import { findStore, STORE_IDS } from '../store/stores';
 import { emptyMessage } from './emptyMessage';
 import { HealthReport } from './HealthReport';
 import { HealthReports } from './HealthReports';
@@ -32,6 +32,9 @@ export class Navigation extends NavigationView {
   constructor(config: { id: string }) {
     super({ cls: 'o-main' });
     this.#id = config.id;
+    // The stores may still hold the previous employee's records: the lists built below would draw
+    // an item for each, only for `requestData` to empty them. Emptying sends nothing.
+    for (const storeId of STORE_IDS) findStore(storeId).clear();
     this.#homeBody = new Container({ layout: 'fit', flex: 1, cls: 'o-home-body' });
     const home = new Container({
       itemId: 'homepage',

@@ -40,7 +40,8 @@ CREATE TABLE IF NOT EXISTS pe_item_groups (
   position   INTEGER NOT NULL,
   name       TEXT NOT NULL,
   conclusion TEXT,
-  headers    TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(headers) AND json_type(headers) = 'array'),
+  -- NULL: the group's reply carries no headers at all.
+  headers    TEXT CHECK (headers IS NULL OR (json_valid(headers) AND json_type(headers) = 'array')),
   check_name TEXT,
   check_date TEXT,
   UNIQUE (medical_no, name),
@@ -130,7 +131,7 @@ CREATE INDEX IF NOT EXISTS sessions_by_last_seen ON sessions (last_seen_at);
 `;
 
 /** Raise with every change to a table: `CREATE TABLE IF NOT EXISTS` would keep an older one as it is. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /**
  * Creates whatever is missing; safe to run on every start. A database made for another version of the
