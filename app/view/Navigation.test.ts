@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonpRequest } from '../../platform/net/jsonp';
+import type { TabPanel } from '../../platform/ui/TabPanel';
 import { resetViewport } from '../../platform/ui/Viewport';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
@@ -112,5 +113,19 @@ describe('Navigation', () => {
       'http://h/r/xQuery/healthreportlist [["id","U2"]]',
       'profile {"id":"U2"}',
     ]);
+  });
+
+  it('draws a hidden list tab in idle time, or at once when the tab is first shown', async () => {
+    const main = new Navigation({ id: 'U1' });
+    const rows = (tab: string) => main.down(tab)?.el.querySelectorAll('.o-list-item').length;
+    lists.find((r) => r.url.endsWith('pereportlist'))?.success?.([{ medicalNo: 'm', status: '1', time: 1 }]);
+    lists.find((r) => r.url.endsWith('healthreportlist'))?.success?.([{ sid: 'h', createTime: 1 }]);
+    expect([rows('pereport'), rows('healthreport')]).toEqual([0, 0]);
+    const panel = main.down<TabPanel>('mytabpanel');
+    const pe = main.down('pereport');
+    if (pe) panel?.setActiveTab(pe);
+    expect([rows('pereport'), rows('healthreport')]).toEqual([1, 0]);
+    // after a frame, in idle time
+    await vi.waitFor(() => expect(rows('healthreport')).toBe(1));
   });
 });

@@ -1,4 +1,5 @@
 import { Container } from '../../platform/ui/Container';
+import { List } from '../../platform/ui/list/List';
 import { NavigationView } from '../../platform/ui/NavigationView';
 import { TabPanel } from '../../platform/ui/TabPanel';
 import { Toolbar } from '../../platform/ui/Toolbar';
@@ -40,18 +41,27 @@ export class Navigation extends NavigationView {
       layout: 'vbox',
       items: [new Toolbar({ title: '首页' }), this.#homeBody],
     });
-    this.add(
+    // The hidden list tabs draw their rows in idle time after the first frame, or when first shown.
+    const hidden = { idleDraw: true };
+    const tabs = this.add(
       new TabPanel({
         itemId: 'mytabpanel',
         tabs: [
           { title: '首页', icon: 'home', content: home },
-          { title: '体检报告', icon: 'favorites', content: tab('pereport', new PEReports()) },
-          { title: '调查问卷', icon: 'compose', content: tab('questionnaire', new QuestionnaireList()) },
-          { title: '健康报告', icon: 'add', content: tab('healthreport', new HealthReports()) },
+          { title: '体检报告', icon: 'favorites', content: tab('pereport', new PEReports(hidden)) },
+          {
+            title: '调查问卷',
+            icon: 'compose',
+            content: tab('questionnaire', new QuestionnaireList(hidden)),
+          },
+          { title: '健康报告', icon: 'add', content: tab('healthreport', new HealthReports(hidden)) },
           { title: '个人资料', icon: 'user', content: tab('profile', new Profile()) },
         ],
       }),
     );
+    tabs.on('activeChange', (_panel, content) => {
+      if (content instanceof Container) content.child(List)?.drawNow();
+    });
     this.requestData(this.#id);
   }
 
