@@ -9,8 +9,8 @@ import { createStores } from '../../store/stores';
 import { Navigation } from '../Navigation';
 import type { GroupObject } from './document';
 import { group, radio, text } from './groupFixture';
-import { options } from './questionFixture';
 import { Questionnaire2 } from './Questionnaire2';
+import { options } from './questionFixture';
 
 vi.mock('../../endpoints', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../endpoints')>()),
@@ -34,7 +34,11 @@ function memoryStorage(failWrites = false): KeyValueStorage & { data: Map<string
 /** Three pages: page 1 has a skip (sid 1 option 1 → 3), page 2 a choice with itemOrders 10/20/30. */
 const DOCUMENT = (): GroupObject[] => [
   group([radio(1, ['3', '']), text(2)], { groupSid: 11, groupName: '基本情况', groupOrder: 1 }),
-  group([{ ...radio(3, ['', '', '']), options: options([10, 20, 30]) }], { groupSid: 12, groupName: '饮食', groupOrder: 2 }),
+  group([{ ...radio(3, ['', '', '']), options: options([10, 20, 30]) }], {
+    groupSid: 12,
+    groupName: '饮食',
+    groupOrder: 2,
+  }),
   group([text(4)], { groupSid: '13', groupName: '运动', groupOrder: 3 }),
 ];
 
@@ -48,9 +52,13 @@ const docCalls = () => vi.mocked(callEndpoint).mock.calls.filter(([name]) => nam
 const posts = () => vi.mocked(postEndpoint).mock.calls;
 const masks = () => [...document.querySelectorAll('[data-component="LoadMask"]')].map((m) => m.textContent);
 const toasts = () => [...document.querySelectorAll('[data-component="Toast"]')].map((t) => t.textContent);
-const button = (form: Questionnaire2, itemId: string) => form.el.querySelector<HTMLElement>(`[data-item-id="${itemId}"]`)!;
+const button = (form: Questionnaire2, itemId: string) =>
+  form.el.querySelector<HTMLElement>(`[data-item-id="${itemId}"]`)!;
 
-function open(status: string | number = '0', extra: { messageContext?: unknown } = { messageContext: '请认真填写' }) {
+function open(
+  status: string | number = '0',
+  extra: { messageContext?: unknown } = { messageContext: '请认真填写' },
+) {
   const form = new Questionnaire2(
     { sid: 'QT-1', messageSid: 'MSG-1', templateStatus: status, ...(extra as object) },
     { persistent, session },
@@ -239,7 +247,9 @@ describe('Questionnaire2 paging, answer set and draft', () => {
     tap(form, 'btn_next');
     answer(form, 0, '3');
     tap(form, 'btn_next');
-    expect(JSON.parse(persistent.data.get('MSG-1')!).map((r: { groupSid: unknown }) => r.groupSid)).toEqual([11, 12]);
+    expect(JSON.parse(persistent.data.get('MSG-1')!).map((r: { groupSid: unknown }) => r.groupSid)).toEqual([
+      11, 12,
+    ]);
   });
 
   it('keeps the answers in memory when storage fails', () => {
@@ -254,10 +264,17 @@ describe('Questionnaire2 paging, answer set and draft', () => {
 });
 
 describe('Questionnaire2 completed', () => {
-  const completedDoc = () => DOCUMENT().map((g) => ({ ...g, questions: (g.questions as object[]).map((q) => ({ ...q, value: '1' })) }));
+  const completedDoc = () =>
+    DOCUMENT().map((g) => ({
+      ...g,
+      questions: (g.questions as object[]).map((q) => ({ ...q, value: '1' })),
+    }));
 
   it('reads and writes no draft, moves freely, and greys "提交" only as a look; a tap on it does nothing', () => {
-    persistent.data.set('MSG-1', JSON.stringify([{ groupSid: 11, results: [{ titleSid: 2, titleType: 3, value: 'x' }] }]));
+    persistent.data.set(
+      'MSG-1',
+      JSON.stringify([{ groupSid: 11, results: [{ titleSid: 2, titleType: 3, value: 'x' }] }]),
+    );
     const form = load(open('1'), completedDoc());
     expect(form.group!.getValues()[1]!.value).toBe('1');
     tap(form, 'btn_next');
@@ -309,7 +326,10 @@ describe('Questionnaire2 submission', () => {
     storeReads.mockClear();
     reply('{"success":true,"message":"提交成功"}');
     expect(toasts()).toContain('提交成功');
-    expect(events).toEqual([['before', results], ['after', true]]);
+    expect(events).toEqual([
+      ['before', results],
+      ['after', true],
+    ]);
     expect(storeReads.mock.calls.map(([request]) => request.url)).toEqual([
       expect.stringContaining('xQuery/questonnairelist'),
     ]);
