@@ -1,7 +1,11 @@
+import { debugLog } from '../../platform/debugLog';
+import { listenToFragment, type Route } from '../../platform/router/HashRouter';
 import { browserTimers, type Timers } from '../../platform/timers';
 import { Button } from '../../platform/ui/Button';
 import { control } from '../../platform/ui/controls';
 import { List } from '../../platform/ui/list/List';
+import type { TextField } from '../../platform/ui/TextField';
+import { viewport } from '../../platform/ui/Viewport';
 import { globals } from '../globals';
 import type { HealthReport } from '../model/HealthReport';
 import type { PEReport as PEReportRecord } from '../model/PEReport';
@@ -9,6 +13,8 @@ import type { Questionnaire } from '../model/Questionnaire';
 import { shownText } from '../model/shownText';
 import { matchesCode } from '../model/stateCode';
 import { HealthReports } from '../view/HealthReports';
+import { Login as LoginScreen } from '../view/Login';
+import { Navi } from '../view/Navi';
 import { PEReport } from '../view/PEReport';
 import { PEReports } from '../view/PEReports';
 import { QuestionnaireList } from '../view/QuestionnaireList';
@@ -18,8 +24,22 @@ import { ReportPage } from '../view/ReportPage';
 /** The home report reloads this long after a questionnaire submission got its reply. */
 export const HOME_REPORT_RELOAD_MS = 1000;
 
-/** List taps that open detail screens, and the return button of every detail screen. */
+/**
+ * List taps that open detail screens, the return button of every detail screen, and the link
+ * paths of the page's fragment, which open screens on a card stack `Navi` of their own.
+ */
 export class Routes {
+  /** The link paths and their handlers; the router tries them in this order. */
+  readonly routes: readonly Route[] = [
+    {
+      pattern: 'peReportDetail/:medicalNo/:encodeSender',
+      handler: (no, sender) => this.peReportDetail(no, sender),
+    },
+    { pattern: 'healthReport/:sid', handler: (sid) => this.healthReport(sid) },
+    { pattern: 'home/:from/:id', handler: (from, id) => this.home(from, id) },
+    { pattern: 'login', handler: () => this.login() },
+  ];
+
   constructor(private readonly timers: Timers = browserTimers) {
     control(
       List,
@@ -84,9 +104,67 @@ export class Routes {
     main.push(new ReportPage({ sid: shownText(record.sid) }));
   }
 
-  /** Pops the current main screen's stack, whichever screen the button stands on. */
+  /**
+   * Pops the current main screen's stack, whichever screen the button stands on; on a screen that
+   * a link opened, too, so a card stack steps back only by its link.
+   */
   onReturnButtonTap(): void {
     const main = globals.navi;
     if (main && !main.isDestroyed) main.pop();
   }
+
+  /** Routes the page's fragment now (launch is done) and at every change. */
+  listen(): void {
+    listenToFragment(this.routes);
+  }
+
+  /** Opens a PE report on the card stack; the sender comes percent-encoded (UTF-8) and is decoded. */
+  peReportDetail(medicalNo: string, encodeSender: string): void {
+    const stack = findNavi();
+    if (!stack) return;
+    let sender: string;
+    try {
+      sender = decodeURIComponent(encodeSender);
+    } catch {
+      debugLog('link: the sender is not a valid percent-encoding; nothing opened');
+      return;
+    }
+    stack.push(new PEReport({ medicalNo, sender }));
+  }
+
+  /** Opens a health report on the card stack, on a page with no title and a hidden return button. */
+  healthReport(sid: string): void {
+    findNavi()?.push(new ReportPage({ sid, title: '', showReturn: false }));
+  }
+
+  /** "login": a new, empty card stack shown; "detail": the card stack steps back; anything else: nothing. */
+  home(from: string, id: string): void {
+    if (from === 'login') viewport().showScreen(new Navi({ naviId: id }));
+    else if (from === 'detail') findNavi()?.pop();
+  }
+
+  /**
+   * Back to the login screen: every other screen (the main screen with its stack, every card
+   * stack with its screens) is destroyed. With nothing to destroy, nothing changes.
+   */
+  login(): void {
+    const screens = viewport().screens;
+    const others = screens.filter((screen) => !(screen instanceof LoginScreen));
+    if (screens.length > 0 && others.length === 0) return;
+    let login = screens.find((screen): screen is LoginScreen => screen instanceof LoginScreen);
+    if (!login) {
+      login = new LoginScreen();
+      globals.login = login;
+    }
+    viewport().showScreen(login);
+    for (const screen of others) screen.destroy();
+    // As at logout: the next person must not log in as this employee with one tap.
+    if (others.length > 0) login.down<TextField>('password')?.setValue('');
+  }
+}
+
+/** The card stack the links use: the one created last, when several exist. */
+function findNavi(): Navi | null {
+  const stacks = viewport().screens.filter((screen): screen is Navi => screen instanceof Navi);
+  return stacks.at(-1) ?? null;
 }
