@@ -15,6 +15,7 @@ import { Login as LoginScreen } from '../view/Login';
 import { Navi } from '../view/Navi';
 import { PEReport } from '../view/PEReport';
 import { PEReports } from '../view/PEReports';
+import { Questionnaire } from '../view/Questionnaire';
 import { QuestionnaireList } from '../view/QuestionnaireList';
 import { ReportPage } from '../view/ReportPage';
 
@@ -28,6 +29,11 @@ export class Routes {
     {
       pattern: 'peReportDetail/:medicalNo/:encodeSender',
       handler: (no, sender) => this.peReportDetail(no, sender),
+    },
+    {
+      pattern: 'questionnaire/:templateSid/:messageSid/:templateStatus',
+      handler: (templateSid, messageSid, templateStatus) =>
+        this.questionnaireDetail(templateSid, messageSid, templateStatus),
     },
     { pattern: 'healthReport/:sid', handler: (sid) => this.healthReport(sid) },
     { pattern: 'home/:from/:id', handler: (from, id) => this.home(from, id) },
@@ -98,6 +104,11 @@ export class Routes {
       return;
     }
     stack.push(new PEReport({ medicalNo, sender }));
+  }
+
+  /** Opens the single-page questionnaire form on the card stack. */
+  questionnaireDetail(templateSid: string, messageSid: string, templateStatus: string): void {
+    findNavi()?.push(new Questionnaire({ sid: templateSid, messageSid, templateStatus }));
   }
 
   /** Opens a health report on the card stack, on a page with no title and a hidden return button. */
