@@ -17,6 +17,7 @@ import { listRoutes } from './routes/lists';
 import { loginRoute } from './routes/login';
 import { peReportRoutes } from './routes/peReport';
 import { profileRoute } from './routes/profile';
+import { questionnaireRoutes } from './routes/questionnaire';
 import { DEFAULT_SESSION_TIMES, Sessions, type SessionTimes } from './session';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
 
@@ -76,6 +77,7 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
     profileRoute(db),
     healthReportDetailRoute(db),
     ...peReportRoutes(db),
+    ...questionnaireRoutes(db, clock),
     ...(options.routes ?? []),
   ]) {
     routes.set(route.path, route);
@@ -83,7 +85,9 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
 
   async function dispatch(req: IncomingMessage, res: ServerResponse, path: string, query: string) {
     const method = req.method ?? '';
-    if (Number(req.headers['content-length'] ?? 0) > maxBodyBytes) throw tooLarge();
+    const route = path.startsWith(INTERFACE_PREFIX) ? routes.get(path) : undefined;
+    const bodyCap = route?.maxBodyBytes ?? maxBodyBytes;
+    if (Number(req.headers['content-length'] ?? 0) > bodyCap) throw tooLarge();
 
     if (!path.startsWith(INTERFACE_PREFIX)) {
       if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, { Allow: 'GET, HEAD' });
@@ -94,9 +98,9 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
 
     // The interface answers scripts that carry the session: another site must not embed them.
     if (req.headers['sec-fetch-site'] === 'cross-site') throw new HttpError(403);
-    const route = routes.get(path);
     if (route === undefined) throw new HttpError(404);
-    if (method !== route.method) throw new HttpError(405, { Allow: route.method });
+    const methods: readonly string[] = typeof route.method === 'string' ? [route.method] : route.method;
+    if (!methods.includes(method)) throw new HttpError(405, { Allow: methods.join(', ') });
     const ctx: RequestContext = {
       req,
       res,
@@ -104,7 +108,7 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
       query: new URLSearchParams(query),
       secure: 'encrypted' in req.socket && req.socket.encrypted === true,
       requireSession: () => sessions.requireSession(req),
-      readBody: () => readBody(req, maxBodyBytes),
+      readBody: () => readBody(req, bodyCap),
     };
     await route.handle(ctx);
   }
