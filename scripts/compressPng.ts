@@ -14,7 +14,7 @@ async function pixels(png: Buffer): Promise<{ width: number; height: number; rgb
 /** Compresses one file in place; returns its size before and after. */
 export async function compressPng(path: string): Promise<{ before: number; after: number }> {
   const original = readFileSync(path);
-  const smaller = losslessCompressPngSync(original, { strip: true, optLevel: 6 });
+  const smaller = losslessCompressPngSync(original, { strip: true });
   if (smaller.length >= original.length) return { before: original.length, after: original.length };
   const [a, b] = await Promise.all([pixels(original), pixels(smaller)]);
   if (a.width !== b.width || a.height !== b.height || !a.rgba.equals(b.rgba)) {
