@@ -1,11 +1,12 @@
 import type { PhoneBridge } from '../platform/device/PhoneBridge';
-import { browserTimers, type Timers } from '../platform/timers';
+import { afterFrameWhenIdle, browserTimers, type Timers } from '../platform/timers';
 import { viewport } from '../platform/ui/Viewport';
 import { installBackButtonRule } from './backButtonRule';
 import { Login as LoginController } from './controller/Login';
 import { Logout } from './controller/Logout';
 import { Routes } from './controller/Routes';
 import { globals } from './globals';
+import { screens } from './screens';
 import { resolveServerUrl } from './serverUrl';
 import { createStores } from './store/stores';
 import { Utils } from './Utils';
@@ -34,4 +35,6 @@ export function launch(options: LaunchOptions = {}): void {
   globals.login = login;
   viewport().showScreen(login);
   document.getElementById('app-loading')?.remove();
+  // The screens after the login load while the splash shows, once it has been drawn.
+  afterFrameWhenIdle(() => screens.prefetch());
 }

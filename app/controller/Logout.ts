@@ -3,12 +3,14 @@ import { control } from '../../platform/ui/controls';
 import type { TextField } from '../../platform/ui/TextField';
 import { viewport } from '../../platform/ui/Viewport';
 import { globals } from '../globals';
-import { Profile } from '../view/Profile';
 
 /** Ends a user's stay: back to the login form, the main screen destroyed with all on it. */
 export class Logout {
   constructor() {
-    control(Button, 'tap', () => this.onLogoutButtonTap(), { itemId: 'logout', inside: Profile });
+    control(Button, 'tap', () => this.onLogoutButtonTap(), {
+      itemId: 'logout',
+      inside: { componentName: 'Profile' },
+    });
   }
 
   onLogoutButtonTap(): void {

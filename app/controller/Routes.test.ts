@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetViewport } from '../../platform/ui/Viewport';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
+import { screens } from '../screens';
 import { createStores } from '../store/stores';
 import { Navigation } from '../view/Navigation';
 import { PEReport } from '../view/PEReport';
@@ -11,6 +12,8 @@ vi.mock('../endpoints', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../endpoints')>()),
   callEndpoint: vi.fn(),
 }));
+// the screens after the login are fetched during the splash; here, before every case
+beforeAll(() => new Promise<void>((loaded) => screens.withScreens(() => loaded())));
 
 const routes = new Routes();
 

@@ -12,8 +12,11 @@ declare global {
 export async function openApp(
   browser: Browser,
   url = BASE_URL,
+  /** Runs on the new context before the page opens (routes that fake the network). */
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE);
+  await prepare?.(context);
   // Scripts run through tsx keep function names with a helper that page functions then call.
   await context.addInitScript('globalThis.__name ??= (fn) => fn;');
   await context.addInitScript(() => {
