@@ -1,10 +1,12 @@
 import type { PhoneBridge } from '../platform/device/PhoneBridge';
+import { lazyNativeTransport } from '../platform/net/lazyNativeTransport';
 import { afterFrameWhenIdle, browserTimers, type Timers } from '../platform/timers';
 import { viewport } from '../platform/ui/Viewport';
 import { installBackButtonRule } from './backButtonRule';
 import { Login as LoginController } from './controller/Login';
 import { Logout } from './controller/Logout';
 import { Routes } from './controller/Routes';
+import { useServerTransport } from './endpoints';
 import { globals } from './globals';
 import { screens } from './screens';
 import { resolveServerUrl } from './serverUrl';
@@ -20,14 +22,19 @@ export interface LaunchOptions {
 /** Creates the stores and controllers, then runs the launch steps. Sends no request. */
 export function launch(options: LaunchOptions = {}): void {
   createStores();
-  new Routes();
+  const routes = new Routes();
   new LoginController();
   new Logout();
 
   const utils = new Utils(options.probeBridge);
   globals.Utils = utils;
   const bridge = utils.platform() === 'package' ? utils.bridge() : null;
-  if (bridge) bridge.onDeviceReady(() => installBackButtonRule(bridge, options.timers ?? browserTimers));
+  if (bridge) {
+    // The shell's page is not on the server's origin: requests go through native HTTP, whose
+    // cookie store keeps the session. Its code loads only here, in the shell.
+    useServerTransport(lazyNativeTransport(bridge.http));
+    bridge.onDeviceReady(() => installBackButtonRule(bridge, options.timers ?? browserTimers));
+  }
 
   globals.serverUrl = resolveServerUrl();
 
@@ -37,4 +44,5 @@ export function launch(options: LaunchOptions = {}): void {
   document.getElementById('app-loading')?.remove();
   // The screens after the login load while the splash shows, once it has been drawn.
   afterFrameWhenIdle(() => screens.prefetch());
+  routes.listen();
 }

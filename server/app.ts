@@ -12,10 +12,12 @@ import { DEFAULT_SCRYPT_COST, hashPasswordSync } from './password';
 import { INTERFACE_PREFIX, type RequestContext, type Route } from './router';
 import { serveAppFile } from './routes/appPage';
 import { healthReportDetailRoute } from './routes/healthReport';
+import { isLinksPagePath, serveLinksPage } from './routes/linksPage';
 import { listRoutes } from './routes/lists';
 import { loginRoute } from './routes/login';
 import { peReportRoutes } from './routes/peReport';
 import { profileRoute } from './routes/profile';
+import { questionnaireRoutes } from './routes/questionnaire';
 import { DEFAULT_SESSION_TIMES, Sessions, type SessionTimes } from './session';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
 
@@ -36,6 +38,14 @@ export interface AppOptions {
 }
 
 const DEFAULT_DIST = resolve(import.meta.dirname, '../dist');
+
+/**
+ * The longest query a request may carry (the JSONP form of a submission carries its answers in
+ * it); a longer one gets HTTP 414. The request line and headers together may be longer: Node's
+ * limit, which counts both, would otherwise refuse such a query with 431 before it is read.
+ */
+export const MAX_QUERY_BYTES = 16 * 1024;
+const MAX_HEADER_BYTES = 32 * 1024;
 
 /** Log lines carry the path only, and only printable characters of it. */
 function printablePath(path: string): string {
@@ -67,6 +77,7 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
     profileRoute(db),
     healthReportDetailRoute(db),
     ...peReportRoutes(db),
+    ...questionnaireRoutes(db, clock),
     ...(options.routes ?? []),
   ]) {
     routes.set(route.path, route);
@@ -74,19 +85,22 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
 
   async function dispatch(req: IncomingMessage, res: ServerResponse, path: string, query: string) {
     const method = req.method ?? '';
-    if (Number(req.headers['content-length'] ?? 0) > maxBodyBytes) throw tooLarge();
+    const route = path.startsWith(INTERFACE_PREFIX) ? routes.get(path) : undefined;
+    const bodyCap = route?.maxBodyBytes ?? maxBodyBytes;
+    if (Number(req.headers['content-length'] ?? 0) > bodyCap) throw tooLarge();
 
     if (!path.startsWith(INTERFACE_PREFIX)) {
       if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, { Allow: 'GET, HEAD' });
-      await serveAppFile(res, distDir, path);
+      if (isLinksPagePath(path)) await serveLinksPage(res, path);
+      else await serveAppFile(res, distDir, path);
       return;
     }
 
     // The interface answers scripts that carry the session: another site must not embed them.
     if (req.headers['sec-fetch-site'] === 'cross-site') throw new HttpError(403);
-    const route = routes.get(path);
     if (route === undefined) throw new HttpError(404);
-    if (method !== route.method) throw new HttpError(405, { Allow: route.method });
+    const methods: readonly string[] = typeof route.method === 'string' ? [route.method] : route.method;
+    if (!methods.includes(method)) throw new HttpError(405, { Allow: methods.join(', ') });
     const ctx: RequestContext = {
       req,
       res,
@@ -94,12 +108,12 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
       query: new URLSearchParams(query),
       secure: 'encrypted' in req.socket && req.socket.encrypted === true,
       requireSession: () => sessions.requireSession(req),
-      readBody: () => readBody(req, maxBodyBytes),
+      readBody: () => readBody(req, bodyCap),
     };
     await route.handle(ctx);
   }
 
-  return createServer((req, res) => {
+  return createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     const target = req.url ?? '';
     const at = target.indexOf('?');
     const path = at < 0 ? target : target.slice(0, at);
@@ -108,11 +122,12 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
     const logged = routes.get(path)?.unlogged !== true;
     if (logged) res.once('finish', () => log(`${method} ${printablePath(path)} ${res.statusCode}`));
 
+    let refusal: number | null = null;
     // Origin-form targets only: "//host/..." or an absolute URL would name another server.
+    if (!path.startsWith('/') || path.startsWith('//')) refusal = 400;
+    else if (query.length > MAX_QUERY_BYTES) refusal = 414;
     const handled =
-      path.startsWith('/') && !path.startsWith('//')
-        ? dispatch(req, res, path, query)
-        : Promise.reject(new HttpError(400));
+      refusal === null ? dispatch(req, res, path, query) : Promise.reject(new HttpError(refusal));
     handled.catch((error: unknown) => {
       if (!(error instanceof HttpError)) {
         log(logged ? `${method} ${printablePath(path)} failed: ${String(error)}` : 'a request failed');

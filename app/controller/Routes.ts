@@ -1,22 +1,54 @@
+import { debugLog } from '../../platform/debugLog';
+import { listenToFragment, type Route } from '../../platform/router/HashRouter';
+import { browserTimers, type Timers } from '../../platform/timers';
 import { Button } from '../../platform/ui/Button';
 import { componentKind, control } from '../../platform/ui/controls';
 import type { List } from '../../platform/ui/list/List';
+import type { TextField } from '../../platform/ui/TextField';
+import { viewport } from '../../platform/ui/Viewport';
 import { globals } from '../globals';
 import type { HealthReport } from '../model/HealthReport';
 import type { PEReport as PEReportRecord } from '../model/PEReport';
+import type { Questionnaire } from '../model/Questionnaire';
 import { shownText } from '../model/shownText';
 import { matchesCode } from '../model/stateCode';
-import { screens } from '../screens';
+import { type Screens, screens } from '../screens';
+import { Login as LoginScreen } from '../view/Login';
 
-// The lists and their screens load with the main screen; taps are bound to them by name.
+// The lists and their screens load with the main screen, apart: taps are bound to them by name.
 const LIST = componentKind<List<object>>('List');
 const PE_REPORTS = { componentName: 'PEReports' };
 const HEALTH_REPORTS = { componentName: 'HealthReports' };
 const QUESTIONNAIRE_LIST = { componentName: 'QuestionnaireList' };
 
-/** List taps that open detail screens, and the return button of every detail screen. */
+/**
+ * Runs a route's work with the screens. Every route goes through here, those that need no screen
+ * too, so that routes run in the order of the fragment changes also while the screens load.
+ */
+function inOrder(work: (s: Screens) => void): void {
+  screens.withScreens(work, () => debugLog('link: the screens could not be loaded; nothing opened'));
+}
+
+/** The home report reloads this long after a questionnaire submission got its reply. */
+export const HOME_REPORT_RELOAD_MS = 1000;
+
+/**
+ * List taps that open detail screens, the return button of every detail screen, and the link
+ * paths of the page's fragment, which open screens on a card stack `Navi` of their own.
+ */
 export class Routes {
-  constructor() {
+  /** The link paths and their handlers; the router tries them in this order. */
+  readonly routes: readonly Route[] = [
+    {
+      pattern: 'peReportDetail/:medicalNo/:encodeSender',
+      handler: (no, sender) => this.peReportDetail(no, sender),
+    },
+    { pattern: 'healthReport/:sid', handler: (sid) => this.healthReport(sid) },
+    { pattern: 'home/:from/:id', handler: (from, id) => this.home(from, id) },
+    { pattern: 'login', handler: () => this.login() },
+  ];
+
+  constructor(private readonly timers: Timers = browserTimers) {
     control(
       LIST,
       'itemTap',
@@ -29,7 +61,12 @@ export class Routes {
       (_list, _index, _item, record) => this.onHealthReportsItemTap(record as HealthReport),
       { inside: HEALTH_REPORTS },
     );
-    control(LIST, 'itemTap', () => this.onQuestionnaireListItemTap(), { inside: QUESTIONNAIRE_LIST });
+    control(
+      LIST,
+      'itemTap',
+      (_list, _index, _item, record) => this.onQuestionnaireListItemTap(record as Questionnaire),
+      { inside: QUESTIONNAIRE_LIST },
+    );
     control(Button, 'tap', () => this.onReturnButtonTap(), { itemId: 'return' });
   }
 
@@ -43,8 +80,33 @@ export class Routes {
     });
   }
 
-  /** The paged questionnaire form comes with the questionnaires; until then a tap opens nothing. */
-  onQuestionnaireListItemTap(): void {}
+  /**
+   * Opens the tapped questionnaire in the paged form. After a submission that got a reply, the
+   * home tab's report (the one on show at the tap) reloads 1000 ms later; the timer is this
+   * controller's, since the form has closed by then.
+   */
+  onQuestionnaireListItemTap(record: Questionnaire): void {
+    screens.withScreens(({ Questionnaire2 }) => this.openQuestionnaire(Questionnaire2, record));
+  }
+
+  private openQuestionnaire(Questionnaire2: Screens['Questionnaire2'], record: Questionnaire): void {
+    const main = globals.navi;
+    if (!main || main.isDestroyed) return;
+    const report = main.homeReport;
+    const form = new Questionnaire2({
+      sid: record.templateSid ?? null,
+      messageSid: record.messageSid ?? null,
+      templateStatus: record.templateStatus ?? null,
+      messageContext: record.messageContext,
+    });
+    form.on('afterSubmit', (_form, replied) => {
+      if (!replied || report === null) return;
+      this.timers.start(() => {
+        if (!report.isDestroyed) report.reload();
+      }, HOME_REPORT_RELOAD_MS);
+    });
+    main.push(form);
+  }
 
   /** Opens the tapped record's report on a page of its own, pushed onto the main screen. */
   onHealthReportsItemTap(record: HealthReport): void {
@@ -55,9 +117,81 @@ export class Routes {
     });
   }
 
-  /** Pops the current main screen's stack, whichever screen the button stands on. */
+  /**
+   * Pops the current main screen's stack, whichever screen the button stands on; on a screen that
+   * a link opened, too, so a card stack steps back only by its link.
+   */
   onReturnButtonTap(): void {
     const main = globals.navi;
     if (main && !main.isDestroyed) main.pop();
   }
+
+  /** Routes the page's fragment now (launch is done) and at every change. */
+  listen(): void {
+    listenToFragment(this.routes);
+  }
+
+  /** Opens a PE report on the card stack; the sender comes percent-encoded (UTF-8) and is decoded. */
+  peReportDetail(medicalNo: string, encodeSender: string): void {
+    inOrder(({ Navi, PEReport }) => {
+      const stack = findNavi(Navi);
+      if (!stack) return;
+      let sender: string;
+      try {
+        sender = decodeURIComponent(encodeSender);
+      } catch {
+        debugLog('link: the sender is not a valid percent-encoding; nothing opened');
+        return;
+      }
+      stack.push(new PEReport({ medicalNo, sender }));
+    });
+  }
+
+  /** Opens a health report on the card stack, on a page with no title and a hidden return button. */
+  healthReport(sid: string): void {
+    inOrder(({ Navi, ReportPage }) =>
+      findNavi(Navi)?.push(new ReportPage({ sid, title: '', showReturn: false })),
+    );
+  }
+
+  /** "login": a new, empty card stack shown; "detail": the card stack steps back; anything else: nothing. */
+  home(from: string, id: string): void {
+    inOrder(({ Navi }) => {
+      if (from === 'login') viewport().showScreen(new Navi({ naviId: id }));
+      else if (from === 'detail') findNavi(Navi)?.pop();
+    });
+  }
+
+  /**
+   * Back to the login screen: every other screen (the main screen with its stack, every card
+   * stack with its screens) is destroyed. With nothing to destroy, nothing changes.
+   */
+  login(): void {
+    inOrder(() => this.backToLogin());
+  }
+
+  private backToLogin(): void {
+    const screens = viewport().screens;
+    const others = screens.filter((screen) => !(screen instanceof LoginScreen));
+    if (screens.length > 0 && others.length === 0) return;
+    let login = screens.find((screen): screen is LoginScreen => screen instanceof LoginScreen);
+    if (!login) {
+      login = new LoginScreen();
+      globals.login = login;
+    }
+    viewport().showScreen(login);
+    for (const screen of others) screen.destroy();
+    // As at logout: the next person must not log in as this employee with one tap.
+    if (others.length > 0) login.down<TextField>('password')?.setValue('');
+  }
+}
+
+type NaviClass = Screens['Navi'];
+
+/** The card stack the links use: the one created last, when several exist. */
+function findNavi(Navi: NaviClass): InstanceType<NaviClass> | null {
+  const stacks = viewport().screens.filter(
+    (screen): screen is InstanceType<NaviClass> => screen instanceof Navi,
+  );
+  return stacks.at(-1) ?? null;
 }

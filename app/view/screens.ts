@@ -3,6 +3,8 @@
  * A screen that a controller or a route opens is exported here; the first screen never imports
  * these modules directly.
  */
+export { Navi } from './Navi';
 export { Navigation } from './Navigation';
 export { PEReport } from './PEReport';
+export { Questionnaire2 } from './questionnaire/Questionnaire2';
 export { ReportPage } from './ReportPage';

@@ -15,14 +15,22 @@ export class Viewport extends Container {
     this.listen(this.el, 'click', (event) => this.dispatchTap(event));
   }
 
+  readonly #popups = new WeakSet<Component<EventMap>>();
+
   /** Adds a popup: it floats above the screens and is never the card shown. */
   addFloating<C extends Component<EventMap>>(popup: C): C {
+    this.#popups.add(popup);
     popup.el.classList.add('o-floating');
     popup.parent?.detach(popup);
     this.items.push(popup);
     popup.parent = this;
     this.el.appendChild(popup.el);
     return popup;
+  }
+
+  /** The screens it holds, in order; popups are not screens. */
+  get screens(): Component<EventMap>[] {
+    return this.items.filter((item) => !this.#popups.has(item));
   }
 
   /** Makes `screen` (a child, added if needed) the one shown. */
