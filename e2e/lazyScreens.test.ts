@@ -25,8 +25,8 @@ afterEach(async () => {
 /** Opens the app with the screens' chunk failing while `failing()` holds; counts its fetches. */
 async function openWithFailingChunk(failing: () => boolean): Promise<{ fetches: () => number }> {
   let fetches = 0;
-  ({ context, page } = await openApp(browser, BASE_URL, async (c) => {
-    await c.route(/\/assets\/screens-[^/]+\.js$/, (route) => {
+  ({ context, page } = await openApp(browser, BASE_URL, async (p) => {
+    await p.route(/\/assets\/screens-[^/]+\.js$/, (route) => {
       fetches += 1;
       return failing() ? route.abort() : route.continue();
     });
@@ -37,8 +37,8 @@ async function openWithFailingChunk(failing: () => boolean): Promise<{ fetches: 
 describe('screens after the login, loaded apart', () => {
   it('loads only the login first and fetches the rest during the splash', async () => {
     const scripts: string[] = [];
-    ({ context, page } = await openApp(browser, BASE_URL, async (c) => {
-      c.on('request', (r) => {
+    ({ context, page } = await openApp(browser, BASE_URL, async (p) => {
+      p.on('request', (r) => {
         if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
       });
     }));

@@ -8,15 +8,16 @@ declare global {
   }
 }
 
-/** A phone-sized page on the app, collecting any Content-Security-Policy violation. */
+/**
+ * A phone-sized page on the app, collecting any Content-Security-Policy violation. `prepare` runs
+ * on the new page before it loads the app (routes, a fake clock).
+ */
 export async function openApp(
   browser: Browser,
   url = BASE_URL,
-  /** Runs on the new context before the page opens (routes that fake the network). */
-  prepare?: (context: BrowserContext) => Promise<void>,
+  prepare?: (page: Page) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE);
-  await prepare?.(context);
   // Scripts run through tsx keep function names with a helper that page functions then call.
   await context.addInitScript('globalThis.__name ??= (fn) => fn;');
   await context.addInitScript(() => {
@@ -26,6 +27,7 @@ export async function openApp(
     });
   });
   const page = await context.newPage();
+  await prepare?.(page);
   await page.goto(url);
   return { context, page };
 }
