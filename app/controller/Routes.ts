@@ -9,7 +9,7 @@ import { viewport } from '../../platform/ui/Viewport';
 import { globals } from '../globals';
 import type { HealthReport } from '../model/HealthReport';
 import type { PEReport as PEReportRecord } from '../model/PEReport';
-import type { Questionnaire } from '../model/Questionnaire';
+import type { Questionnaire as QuestionnaireRecord } from '../model/Questionnaire';
 import { shownText } from '../model/shownText';
 import { matchesCode } from '../model/stateCode';
 import { type Screens, screens } from '../screens';
@@ -43,6 +43,11 @@ export class Routes {
       pattern: 'peReportDetail/:medicalNo/:encodeSender',
       handler: (no, sender) => this.peReportDetail(no, sender),
     },
+    {
+      pattern: 'questionnaire/:templateSid/:messageSid/:templateStatus',
+      handler: (templateSid, messageSid, templateStatus) =>
+        this.questionnaireDetail(templateSid, messageSid, templateStatus),
+    },
     { pattern: 'healthReport/:sid', handler: (sid) => this.healthReport(sid) },
     { pattern: 'home/:from/:id', handler: (from, id) => this.home(from, id) },
     { pattern: 'login', handler: () => this.login() },
@@ -64,7 +69,7 @@ export class Routes {
     control(
       LIST,
       'itemTap',
-      (_list, _index, _item, record) => this.onQuestionnaireListItemTap(record as Questionnaire),
+      (_list, _index, _item, record) => this.onQuestionnaireListItemTap(record as QuestionnaireRecord),
       { inside: QUESTIONNAIRE_LIST },
     );
     control(Button, 'tap', () => this.onReturnButtonTap(), { itemId: 'return' });
@@ -85,11 +90,11 @@ export class Routes {
    * home tab's report (the one on show at the tap) reloads 1000 ms later; the timer is this
    * controller's, since the form has closed by then.
    */
-  onQuestionnaireListItemTap(record: Questionnaire): void {
+  onQuestionnaireListItemTap(record: QuestionnaireRecord): void {
     screens.withScreens(({ Questionnaire2 }) => this.openQuestionnaire(Questionnaire2, record));
   }
 
-  private openQuestionnaire(Questionnaire2: Screens['Questionnaire2'], record: Questionnaire): void {
+  private openQuestionnaire(Questionnaire2: Screens['Questionnaire2'], record: QuestionnaireRecord): void {
     const main = globals.navi;
     if (!main || main.isDestroyed) return;
     const report = main.homeReport;
@@ -145,6 +150,13 @@ export class Routes {
       }
       stack.push(new PEReport({ medicalNo, sender }));
     });
+  }
+
+  /** Opens the single-page questionnaire form on the card stack. */
+  questionnaireDetail(templateSid: string, messageSid: string, templateStatus: string): void {
+    inOrder(({ Navi, Questionnaire }) =>
+      findNavi(Navi)?.push(new Questionnaire({ sid: templateSid, messageSid, templateStatus })),
+    );
   }
 
   /** Opens a health report on the card stack, on a page with no title and a hidden return button. */

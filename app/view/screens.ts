@@ -6,5 +6,6 @@
 export { Navi } from './Navi';
 export { Navigation } from './Navigation';
 export { PEReport } from './PEReport';
+export { Questionnaire } from './Questionnaire';
 export { Questionnaire2 } from './questionnaire/Questionnaire2';
 export { ReportPage } from './ReportPage';
