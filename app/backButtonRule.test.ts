@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePhoneBridge } from '../platform/device/FakePhoneBridge';
 import { browserTimers } from '../platform/timers';
 import { resetViewport } from '../platform/ui/Viewport';
 import { installBackButtonRule } from './backButtonRule';
+import { FakePhoneBridge } from './FakePhoneBridge.fixture';
 
 const toasts = () => [...document.querySelectorAll('[data-component="Toast"]')].map((t) => t.textContent);
 

@@ -1,4 +1,4 @@
-import { formPost } from '../platform/net/formPost';
+import { fetchPost, formPost, type PostSender } from '../platform/net/formPost';
 import { JsonpClient, type JsonpRequest, type RequestHandlers } from '../platform/net/jsonp';
 import { globals } from './globals';
 
@@ -46,11 +46,22 @@ function orderedParams<N extends EndpointName>(name: N, values: ParamsOf<N>): Ar
   return keys.map((key) => [key, (values as Record<string, string>)[key] ?? '']);
 }
 
-const jsonp = new JsonpClient();
+/** How requests travel: script tags and the page's fetch, unless the phone shell gives its own. */
+export interface ServerTransport {
+  jsonp: JsonpClient;
+  post: PostSender;
+}
+
+let transport: ServerTransport = { jsonp: new JsonpClient(), post: fetchPost };
+
+/** Sends every later request through `next` (the phone shell's native HTTP; tests). */
+export function useServerTransport(next: ServerTransport): void {
+  transport = next;
+}
 
 /** The app's one JSONP client, for callers that build their own request (the stores). */
 export function sendJsonp(request: JsonpRequest): void {
-  jsonp.request(request);
+  transport.jsonp.request(request);
 }
 
 export interface CallOptions<T> extends RequestHandlers<T> {
@@ -66,7 +77,7 @@ export function callEndpoint<N extends EndpointName>(
 ): void {
   const { timeout, ...handlers } = options;
   const own: number | undefined = endpoints[name].timeout;
-  jsonp.request({
+  transport.jsonp.request({
     url: endpointUrl(name),
     params: orderedParams(name, values),
     timeout: timeout ?? own,
@@ -81,5 +92,8 @@ export function postEndpoint<N extends EndpointName>(
   options: CallOptions<string> = {},
 ): void {
   const { timeout, ...handlers } = options;
-  formPost({ url: endpointUrl(name), params: orderedParams(name, values), timeout, ...handlers });
+  formPost(
+    { url: endpointUrl(name), params: orderedParams(name, values), timeout, ...handlers },
+    transport.post,
+  );
 }

@@ -12,6 +12,7 @@ export function resolveServerUrl(
   hostname: string = location.hostname,
 ): string {
   if (fixed !== null) return fixed;
-  const host = hostname.includes(':') ? `[${hostname}]` : hostname;
+  // An IPv6 host name comes bracketed from the page address; one given bare gets its brackets.
+  const host = hostname.includes(':') && !hostname.startsWith('[') ? `[${hostname}]` : hostname;
   return `http://${host}:${DEFAULT_PORT}${DEFAULT_PATH}`;
 }

@@ -119,6 +119,9 @@ describe('main screen', () => {
     );
     expect(sent[4]).toBe('healthreportdetail HR202605200001');
     expect(await texts(`${sel.tabContent('homepage')} .o-toolbar-title`)).toEqual(['首页']);
+    expect(
+      await page.$$eval('[role="tab"][aria-selected="true"]', (els) => els.map((e) => e.textContent)),
+    ).toEqual(['首页']);
     const home = await page.textContent(sel.homeReport);
     expect(home).toContain('林晓雯');
     expect(home).toContain('612');

@@ -1,98 +1,319 @@
 /**
- * Measures what the users feel: the built bundle's size, and in Chromium with the CPU slowed 4×
- * (a cheap phone), the time from navigation to the splash card painted and to the login form
- * built; then the logged-in app (see benchApp.ts). Prints medians. Run after `npm run build`.
+ * `npm run bench`: what a cheap phone feels, against a hand-written page of the same flow in the
+ * same browser run. Builds the app (for the bench's port) and a rows page, runs the reference
+ * server in this process with instant replies on 127.0.0.1, then with the CPU slowed 4× runs app and baseline turn about (BENCH_RUNS,
+ * 10 by default) and prints medians and ratios. Ends with elements, listeners and heap over
+ * BENCH_CYCLES (50) login/logout cycles.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { logInToMain, logOut, openTab, sel, waitFor } from '../e2e/support/app';
 import { launchChromium, PHONE } from '../e2e/support/chromium';
-import { BASE_URL, startReferenceServer } from '../e2e/support/server';
-import { appTimes, median, memoryAcrossLogins } from './benchApp';
+import { BASE_URL, E2E_PORT } from '../e2e/support/server';
+import { manyRecords } from '../server/db/demo/manyRecords';
+import { DEMO_EMPLOYEES } from '../server/db/seed';
+import { startInstantServer } from './bench/instantServer';
+import { arm, installProbe, result, startup } from './bench/probe';
+import { bundleSizes, inlineSize } from './bench/sizes';
+import { scriptMs, traced } from './bench/trace';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const dist = resolve(import.meta.dirname, '../dist/assets');
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 50);
+const SPLASH_MS = 1500;
+const FADE_MS = 2000;
+const root = resolve(import.meta.dirname, '..');
+const baselineHtml = readFileSync(resolve(import.meta.dirname, 'bench/baseline.html'), 'utf8');
 
-function bundleSize(): void {
-  // Chunks the page does not name are loaded only inside the phone shell.
-  const page = readFileSync(resolve(dist, '../index.html'), 'utf8');
-  let raw = 0;
-  let gzip = 0;
-  for (const name of readdirSync(dist)) {
-    if (!/\.(js|css)$/.test(name)) continue;
-    const body = readFileSync(join(dist, name));
-    const z = gzipSync(body, { level: 9 }).length;
-    const when = page.includes(name) ? 'page' : 'shell only';
-    console.log(
-      `  ${name.padEnd(28)} ${String(body.length).padStart(7)} B raw ${String(z).padStart(6)} B gzip  ${when}`,
-    );
-    raw += body.length;
-    gzip += z;
-  }
-  console.log(
-    `bundle JS+CSS: ${(raw / 1024).toFixed(1)} KB raw, ${(gzip / 1024).toFixed(1)} KB gzip (target < 40 KB gzip)`,
+const median = (xs: number[]): number => {
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  if (s.length === 0) return Number.NaN;
+  const mid = s.length >> 1;
+  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+};
+
+function employee(role: string): { idCard: string; password: string } {
+  const found = DEMO_EMPLOYEES.find((e) => e.role === role);
+  if (!found) throw new Error(`no demo employee with role ${role}`);
+  return found;
+}
+const many = employee('many records');
+const full = employee('full data');
+const counts = (() => {
+  const r = manyRecords({ name: '', sex: '男' });
+  return { pe: r.pe.length, all: r.pe.length + r.questionnaires.length + r.healthReports.length };
+})();
+
+type Target = 'app' | 'baseline';
+type Sample = Record<string, number>;
+
+async function slowContext(
+  browser: Browser,
+  rows?: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext(PHONE);
+  // Scripts run through tsx keep function names with a helper that page functions then call.
+  await context.addInitScript('globalThis.__name ??= (fn) => fn;');
+  await context.addInitScript(installProbe);
+  await context.route(`${BASE_URL}bench-baseline.html`, (route) =>
+    route.fulfill({ body: baselineHtml, contentType: 'text/html; charset=utf-8' }),
   );
+  if (rows) {
+    await context.route(/\/bench-(rows\.html|assets\/)/, (route) => {
+      const path = new URL(route.request().url()).pathname.replace(/^\//, '');
+      const type = path.endsWith('.js')
+        ? 'text/javascript'
+        : path.endsWith('.css')
+          ? 'text/css'
+          : 'text/html';
+      return route.fulfill({ body: readFileSync(join(rows, path)), contentType: `${type}; charset=utf-8` });
+    });
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
 }
 
-async function startupTimes(): Promise<void> {
-  const browser = await launchChromium();
-  const splash: number[] = [];
-  const form: number[] = [];
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Nodes of the first PE row: its root and every descendant, text nodes and comments included. */
+function nodesPerRow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const row = document.querySelector('[data-item-id="pereport"] .o-list-item');
+    if (!row) return Number.NaN;
+    let n = 0;
+    const walker = document.createTreeWalker(row, NodeFilter.SHOW_ALL);
+    for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) n++;
+    return n;
+  });
+}
+
+/** One pass of the flow on one page: start-up, login tap, tab tap, memory. */
+async function flow(browser: Browser, target: Target): Promise<Sample> {
+  const { context, page, cdp } = await slowContext(browser);
+  const m: Sample = {};
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext(PHONE);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await context.addInitScript(() => {
-        const w = window as unknown as { benchSplash?: number; benchForm?: number };
-        new MutationObserver(() => {
-          if (
-            w.benchForm === undefined &&
-            document.querySelector('[data-item-id="login"] [data-item-id="mybutton1"]')
-          ) {
-            w.benchForm = performance.now();
-          }
-          if (w.benchSplash === undefined && document.querySelector('[data-item-id="startup"].o-active')) {
-            w.benchSplash = -1;
-            // the frame after the one that lays it out has painted it
-            requestAnimationFrame(() => requestAnimationFrame(() => (w.benchSplash = performance.now())));
-          }
-        }).observe(document, { childList: true, subtree: true, attributes: true });
+    await page.goto(target === 'app' ? BASE_URL : `${BASE_URL}bench-baseline.html`);
+    const s = await startup(page);
+    m.fcp = s.fcp;
+    m.form = s.formShown - SPLASH_MS;
+    // the tap comes after the designed splash and fade, as a user's does
+    await page.waitForTimeout(FADE_MS + 100);
+    await page.fill(sel.userName, many.idCard);
+    await page.fill(sel.password, many.password);
+    const main = '[data-component="Navigation"]';
+    const { events } = await traced(browser, page, async () => {
+      await arm(page, 'main', { kind: 'count', selector: `${main}.o-active`, n: 1 });
+      await arm(page, 'pe', {
+        kind: 'count',
+        selector: `${main} [data-item-id="pereport"] .o-list-item`,
+        n: counts.pe,
       });
-      await page.goto(BASE_URL);
-      await page.waitForFunction(
-        () => ((window as unknown as { benchSplash?: number }).benchSplash ?? -1) > 0,
-      );
-      const times = await page.evaluate(() => {
-        const w = window as unknown as { benchSplash: number; benchForm: number };
-        return { s: w.benchSplash, f: w.benchForm };
-      });
-      splash.push(times.s);
-      form.push(times.f);
-      await context.close();
+      await arm(page, 'all', { kind: 'count', selector: `${main} .o-list-item`, n: counts.all });
+      await page.tap(sel.loginButton);
+      m.main = await result(page, 'main');
+      m.pe = await result(page, 'pe');
+      m.all = await result(page, 'all');
+    });
+    m.scriptMain = scriptMs(events, 'main');
+    m.scriptAll = scriptMs(events, 'all');
+    await page.waitForTimeout(300);
+    await arm(page, 'tab', {
+      kind: 'list',
+      list: `${main} [data-item-id="pereport"] [data-component="List"]`,
+      rows: counts.pe,
+      header: target === 'app' ? '.o-list-header' : '.hd',
+      headers: 3,
+    });
+    await page.tap(sel.tab('pereport'));
+    m.tab = await result(page, 'tab');
+    await page.waitForTimeout(300);
+    m.heap = await heapAfterGc(cdp);
+    m.nodes = await nodesPerRow(page);
+    if (target === 'app') {
+      await logOut(page);
+      await page.fill(sel.userName, full.idCard);
+      await page.fill(sel.password, full.password);
+      await arm(page, 'home', { kind: 'count', selector: `${sel.homeReport} table`, n: 1 });
+      await page.tap(sel.loginButton);
+      m.home = await result(page, 'home');
     }
   } finally {
-    await browser.close();
+    await context.close();
   }
-  console.log(`startup, 4x CPU slowdown, median of ${RUNS}:`);
-  console.log(`  navigation → splash card painted: ${median(splash).toFixed(0)} ms`);
-  console.log(
-    `  navigation → login form built:    ${median(form).toFixed(0)} ms (shown 3500 ms later by design)`,
-  );
+  return m;
 }
 
-bundleSize();
-const stop = await startReferenceServer();
+async function rowsBench(browser: Browser, dir: string): Promise<Record<Target, Sample[]>> {
+  const { context, page } = await slowContext(browser, dir);
+  const out: Record<Target, Sample[]> = { app: [], baseline: [] };
+  try {
+    await page.goto(`${BASE_URL}bench-rows.html`);
+    await page.waitForFunction(() => 'benchRows' in window);
+    const records = manyRecords({ name: '', sex: '男' }).pe;
+    type Api = { setup(r: unknown[]): void; app(): Sample; hand(): Sample };
+    await page.evaluate((r) => (window as unknown as { benchRows: Api }).benchRows.setup(r), records);
+    // two warm-up rounds, then the measured ones, turn about
+    for (let i = 0; i < RUNS + 2; i++) {
+      for (const t of i % 2 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const)) {
+        const s = await page.evaluate((which) => {
+          const api = (window as unknown as { benchRows: Api }).benchRows;
+          return which === 'app' ? api.app() : api.hand();
+        }, t);
+        if (i >= 2) out[t].push(s);
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return out;
+}
+
+async function memoryAcrossLogins(browser: Browser): Promise<string[]> {
+  const { context, page, cdp } = await slowContext(browser);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const counters = async () => {
+    const heap = await heapAfterGc(cdp);
+    const dom = await cdp.send('Memory.getDOMCounters');
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return { elements, listeners: dom.jsEventListeners, heap };
+  };
+  const cycle = async () => {
+    await logInToMain(page, full.idCard, full.password);
+    await waitFor(page, `${sel.homeReport} table`);
+    for (const tab of ['pereport', 'questionnaire', 'healthreport']) await openTab(page, tab);
+    await logOut(page);
+  };
+  try {
+    await page.goto(BASE_URL);
+    await cycle();
+    const first = await counters();
+    for (let i = 1; i < CYCLES; i++) await cycle();
+    const last = await counters();
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+    return [
+      `after 1 and after ${CYCLES} login/logout cycles (every tab shown in each):`,
+      `  elements:     ${first.elements} → ${last.elements}`,
+      `  JS listeners: ${first.listeners} → ${last.listeners}`,
+      `  JS heap:      ${kb(first.heap)} → ${kb(last.heap)}`,
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+function table(
+  samples: Record<Target, Sample[]>,
+  rows: Record<Target, Sample[]>,
+  sizes: { app: number; base: number },
+): string[] {
+  const med = (t: Target, key: string, from = samples) => median(from[t].map((s) => s[key] ?? Number.NaN));
+  const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
+  const ms = (x: number) => `${x.toFixed(0)} ms`;
+  const mb = (x: number) => `${(x / 1e6).toFixed(2)} MB`;
+  const lines: Array<[string, string, string, number, string]> = [];
+  const row = (name: string, base: number, app: number, fmt: (x: number) => string, goal: string) =>
+    lines.push([name, fmt(base), fmt(app), app / base, goal]);
+  row('first-screen JS+CSS, gzip', sizes.base, sizes.app, kib, '≤ 10 KiB');
+  row(
+    'navigation → login form painted, minus the 1500 ms splash',
+    med('baseline', 'form'),
+    med('app', 'form'),
+    ms,
+    '',
+  );
+  row('first contentful paint', med('baseline', 'fcp'), med('app', 'fcp'), ms, '');
+  row('login tap → main screen painted', med('baseline', 'main'), med('app', 'main'), ms, '');
+  row(
+    'login tap: main-thread script until the main screen is painted',
+    med('baseline', 'scriptMain'),
+    med('app', 'scriptMain'),
+    ms,
+    '≤ 3×',
+  );
+  row(`login tap → ${counts.pe}-row PE list built`, med('baseline', 'pe'), med('app', 'pe'), ms, '');
+  row('login tap → every list row built', med('baseline', 'all'), med('app', 'all'), ms, '');
+  row(
+    'login tap: main-thread script until every row is built',
+    med('baseline', 'scriptAll'),
+    med('app', 'scriptAll'),
+    ms,
+    '',
+  );
+  row(`tab tap → ${counts.pe}-row PE list shown`, med('baseline', 'tab'), med('app', 'tab'), ms, '≤ 100 ms');
+  row('JS heap after GC, every tab drawn', med('baseline', 'heap'), med('app', 'heap'), mb, '≤ 1.15×');
+  row('DOM nodes per PE row', med('baseline', 'nodes'), med('app', 'nodes'), (x) => x.toFixed(0), '≤ 10');
+  row(
+    `${counts.pe}-row PE list built in one page (createElement loop vs the app's list)`,
+    med('baseline', 'ms', rows),
+    med('app', 'ms', rows),
+    (x) => `${x.toFixed(1)} ms`,
+    '≤ 1.2×',
+  );
+  const home = med('app', 'home');
+  const w = Math.max(...lines.map((l) => l[0].length));
+  return [
+    `4× CPU slowdown, 390×844 touch page, instant reference server on 127.0.0.1, medians of ${RUNS} runs, app and baseline turn about`,
+    `${'measure'.padEnd(w)} | ${'baseline'.padStart(9)} | ${'app'.padStart(9)} | ratio | goal`,
+    ...lines.map(
+      ([n, b, a, r, g]) =>
+        `${n.padEnd(w)} | ${b.padStart(9)} | ${a.padStart(9)} | ${r.toFixed(2).padStart(5)} | ${g}`,
+    ),
+    `login tap → home report drawn (full-data employee): ${ms(home)} (goal ≤ 250 ms)`,
+  ];
+}
+
+if (E2E_PORT !== 7001 && !process.env.ORVANTA_SERVER_URL) {
+  process.env.ORVANTA_SERVER_URL = `http://127.0.0.1:${E2E_PORT}/corvella/rest/mobile/`;
+}
+await build({ root, logLevel: 'warn', build: { manifest: true } });
+const rowsDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
+await build({
+  root: resolve(import.meta.dirname, 'bench/rows'),
+  configFile: false,
+  base: './',
+  logLevel: 'warn',
+  define: { __ORVANTA_SERVER_URL__: 'null' },
+  build: { outDir: rowsDir, assetsDir: 'bench-assets', target: 'es2022' },
+});
+// served under a name of its own beside the app
+renameSync(join(rowsDir, 'index.html'), join(rowsDir, 'bench-rows.html'));
+
+const sizes = bundleSizes(resolve(root, 'dist'));
+console.log('built JS+CSS (gzip -9):');
+for (const f of sizes.files)
+  console.log(
+    `  ${f.file.padEnd(34)} ${String(f.raw).padStart(7)} B raw ${String(f.gzip).padStart(6)} B gzip  ${f.when}`,
+  );
+console.log(
+  `  first screen ${(sizes.first / 1024).toFixed(1)} KiB, lazy ${(sizes.lazy / 1024).toFixed(1)} KiB, whole app ${((sizes.first + sizes.lazy) / 1024).toFixed(1)} KiB (goal ≤ 40 KiB), phone shell only ${(sizes.shell / 1024).toFixed(1)} KiB`,
+);
+
+const stop = await startInstantServer(E2E_PORT);
 try {
-  await startupTimes();
   const browser = await launchChromium();
   try {
-    await appTimes(browser, RUNS);
-    await memoryAcrossLogins(browser, 20);
+    const samples: Record<Target, Sample[]> = { app: [], baseline: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const t of i % 2 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const))
+        samples[t].push(await flow(browser, t));
+      process.stdout.write(`run ${i + 1}/${RUNS}\r`);
+    }
+    const rows = await rowsBench(browser, rowsDir);
+    for (const line of table(samples, rows, { app: sizes.first, base: inlineSize(baselineHtml) }))
+      console.log(line);
+    for (const line of await memoryAcrossLogins(browser)) console.log(line);
   } finally {
     await browser.close();
   }
 } finally {
   await stop();
+  rmSync(rowsDir, { recursive: true, force: true });
 }

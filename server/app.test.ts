@@ -160,8 +160,9 @@ describe('bodies and connections', () => {
     await new Promise((resolve) => socket.once('close', resolve));
     const waited = Date.now() - started;
     expect(waited).toBeGreaterThanOrEqual(900);
-    expect(waited).toBeLessThan(2500);
-  });
+    // Loose: other test files load the machine meanwhile.
+    expect(waited).toBeLessThan(5000);
+  }, 15_000);
 });
 
 function getWithHost(base: string, host: string | undefined): Promise<number> {

@@ -20,6 +20,7 @@ import { healthReportDetailRoute } from './routes/healthReport';
 import { listRoutes } from './routes/lists';
 import { loginRoute } from './routes/login';
 import { logoutRoute } from './routes/logout';
+import { peReportRoutes } from './routes/peReport';
 import { profileRoute } from './routes/profile';
 import {
   DEFAULT_SESSION_TIMES,
@@ -113,6 +114,7 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
     ...listRoutes(db),
     profileRoute(db),
     healthReportDetailRoute(db),
+    ...peReportRoutes(db),
     ...(options.routes ?? []),
   ]) {
     routes.set(route.path, route);

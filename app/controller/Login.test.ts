@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TextField } from '../../platform/ui/TextField';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
-import { answerCall } from '../answerCall';
+import { answerCall } from '../answerCall.fixture';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
 import { createStores } from '../store/stores';

@@ -3,8 +3,11 @@ import { control } from '../../platform/ui/controls';
 import { List } from '../../platform/ui/list/List';
 import { globals } from '../globals';
 import type { HealthReport } from '../model/HealthReport';
+import type { PEReport as PEReportRecord } from '../model/PEReport';
 import { shownText } from '../model/shownText';
+import { matchesCode } from '../model/stateCode';
 import { HealthReports } from '../view/HealthReports';
+import { PEReport } from '../view/PEReport';
 import { PEReports } from '../view/PEReports';
 import { QuestionnaireList } from '../view/QuestionnaireList';
 import { ReportPage } from '../view/ReportPage';
@@ -12,7 +15,14 @@ import { ReportPage } from '../view/ReportPage';
 /** List taps that open detail screens, and the return button of every detail screen. */
 export class Routes {
   constructor() {
-    control(List, 'itemTap', () => this.onPEReportsItemTap(), { inside: PEReports });
+    control(
+      List,
+      'itemTap',
+      (_list, _index, _item, record) => this.onPEReportsItemTap(record as PEReportRecord),
+      {
+        inside: PEReports,
+      },
+    );
     control(
       List,
       'itemTap',
@@ -25,8 +35,12 @@ export class Routes {
     control(Button, 'tap', () => this.onReturnButtonTap(), { itemId: 'return' });
   }
 
-  /** The PE report screen comes with the examination report viewer; until then a tap opens nothing. */
-  onPEReportsItemTap(): void {}
+  /** Opens an issued report (state "1", as text or number); a record in any other state opens nothing. */
+  onPEReportsItemTap(record: PEReportRecord): void {
+    const main = globals.navi;
+    if (!main || main.isDestroyed || !matchesCode(record.status, '1')) return;
+    main.push(new PEReport({ medicalNo: shownText(record.medicalNo), sender: shownText(record.sender) }));
+  }
 
   /** The paged questionnaire form comes with the questionnaires; until then a tap opens nothing. */
   onQuestionnaireListItemTap(): void {}

@@ -56,6 +56,8 @@ export function createStores(send = sendJsonp): void {
   };
 }
 
+export const STORE_IDS: readonly StoreId[] = ['PEReports', 'Questionnaires', 'HealthReports'];
+
 /** The one store of a kind, by its store id. */
 export function findStore<K extends StoreId>(storeId: K): Store<StoreKinds[K]> {
   if (!registry) throw new Error('the stores are created at launch');

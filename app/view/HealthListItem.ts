@@ -1,28 +1,37 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { RowTemplate, setImage, setText } from '../../platform/ui/list/RowTemplate';
 import type { HealthReport } from '../model/HealthReport';
 import { shownText } from '../model/shownText';
 import { RecordItem } from './RecordItem';
 import { scoreBadge } from './scoreBadge';
 
+type Slot = 'badge' | 'score' | 'name' | 'date';
+
+const ROW = new RowTemplate<Slot>(`
+  <div class="o-health-item" data-component="HealthListItem">
+    <span class="o-score-badge">
+      <img data-slot="badge" width="40" height="40" alt="" draggable="false">
+      <span class="o-score-text" data-slot="score"></span>
+    </span>
+    <span class="o-health-name" data-slot="name"></span>
+    <span class="o-health-date" data-slot="date"></span>
+  </div>`);
+
 /**
  * An item of the health report list: the score badge (the score in white over its band's picture;
  * an empty place where there is no badge), the report's name, and the sending date at the right.
  */
-export class HealthListItem extends RecordItem<HealthReport> {
+export class HealthListItem extends RecordItem<HealthReport, Slot> {
   static override readonly componentName = 'HealthListItem';
 
   constructor(record: HealthReport) {
-    super(record, 'o-health-item');
+    super(record, ROW);
   }
 
-  protected override template(record: HealthReport): TemplateResult {
+  protected override draw(record: HealthReport): void {
     const badge = scoreBadge(record.score);
-    const badgeContent = badge
-      ? html`<img src=${badge.src} width="40" height="40" alt="" draggable="false" />
-          <span class="o-score-text">${badge.text}</span>`
-      : nothing;
-    return html`<span class="o-score-badge">${badgeContent}</span>
-      <span class="o-health-name">${shownText(record.reportName)}</span>
-      <span class="o-health-date">发送时间：${shownText(record.createDate)}</span>`;
+    setImage(this.slots.badge, badge?.src);
+    setText(this.slots.score, badge?.text ?? '');
+    setText(this.slots.name, shownText(record.reportName));
+    setText(this.slots.date, `发送时间：${shownText(record.createDate)}`);
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
-import { answerCall } from '../answerCall';
+import { answerCall } from '../answerCall.fixture';
 import { callEndpoint } from '../endpoints';
 import { HealthReport } from './HealthReport';
 

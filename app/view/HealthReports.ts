@@ -1,14 +1,15 @@
 import type { HealthReport } from '../model/HealthReport';
 import { findStore } from '../store/stores';
 import { HealthListItem } from './HealthListItem';
-import { ListScreen } from './ListScreen';
+import { ListScreen, type ListScreenOptions } from './ListScreen';
 
 /** The health report list screen: the reports newest first, without group headers. */
 export class HealthReports extends ListScreen<HealthReport> {
   static override readonly componentName = 'HealthReports';
 
-  constructor() {
+  constructor(options: ListScreenOptions = {}) {
     super({
+      ...options,
       title: '健康报告',
       store: findStore('HealthReports'),
       itemHeight: 48,

@@ -12,12 +12,18 @@ export interface ListScreenConfig<R extends object> {
   createItem: (record: R) => ListItem<R>;
 }
 
+/** What the owner of a list screen may choose. */
+export interface ListScreenOptions {
+  /** Draw the rows in idle time until the list is first shown (a hidden tab); at once by default. */
+  idleDraw?: boolean;
+}
+
 /** The list screens' family: a toolbar with a centred title over a list of a store that fills the rest. */
 export class ListScreen<R extends object> extends Container {
   static override readonly componentName: string = 'ListScreen';
   readonly list: List<R>;
 
-  constructor(config: ListScreenConfig<R>) {
+  constructor(config: ListScreenConfig<R> & ListScreenOptions) {
     const { title, ...list } = config;
     super({ layout: 'vbox', cls: 'o-list-screen' });
     this.add(new Toolbar({ title }));

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonpRequest } from '../../platform/net/jsonp';
+import type { TabPanel } from '../../platform/ui/TabPanel';
 import { resetViewport } from '../../platform/ui/Viewport';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
-import { createStores, findStore } from '../store/stores';
-import { HealthReport } from './HealthReport';
+import { createStores, findStore, STORE_IDS } from '../store/stores';
 import { Navigation } from './Navigation';
 
 vi.mock('../endpoints', async (importOriginal) => ({
@@ -78,6 +78,54 @@ describe('Navigation', () => {
     expect(second.homeReport).toBeNull();
     newRead?.success?.([{ sid: 'new', createTime: 1 }]);
     expect(second.homeReport?.sid).toBe('new');
-    expect(first.child(HealthReport)).toBeNull();
+    // the old reply opened no report anywhere: only the new one was asked for
+    expect(sent.filter((line) => line.startsWith('healthReportDetail'))).toEqual([
+      'healthReportDetail {"sid":"new"}',
+    ]);
+  });
+
+  it('builds its lists on empty stores after an earlier employee, and still sends the four reads in order', () => {
+    const first = new Navigation({ id: 'U1' });
+    const many = (field: string) =>
+      Array.from({ length: 300 }, (_, n) => ({ [field]: `r${n}`, createTime: n }));
+    lists[0]?.success?.(many('medicalNo'));
+    lists[1]?.success?.(many('messageSid'));
+    lists[2]?.success?.(many('sid'));
+    expect(findStore('HealthReports').records).toHaveLength(300);
+    first.destroy();
+    sent = [];
+    const seen: number[] = [];
+    for (const id of STORE_IDS) {
+      const store = findStore(id);
+      const records = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(store), 'records')?.get;
+      vi.spyOn(store, 'records', 'get').mockImplementation(function (this: typeof store) {
+        const held = records?.call(this) as readonly unknown[];
+        seen.push(held.length);
+        return held as never;
+      });
+    }
+    new Navigation({ id: 'U2' });
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((n) => n === 0)).toBe(true);
+    expect(sent).toEqual([
+      'http://h/r/xQuery/pereportlist [["id","U2"]]',
+      'http://h/r/xQuery/questonnairelist [["id","U2"]]',
+      'http://h/r/xQuery/healthreportlist [["id","U2"]]',
+      'profile {"id":"U2"}',
+    ]);
+  });
+
+  it('draws a hidden list tab in idle time, or at once when the tab is first shown', async () => {
+    const main = new Navigation({ id: 'U1' });
+    const rows = (tab: string) => main.down(tab)?.el.querySelectorAll('.o-list-item').length;
+    lists.find((r) => r.url.endsWith('pereportlist'))?.success?.([{ medicalNo: 'm', status: '1', time: 1 }]);
+    lists.find((r) => r.url.endsWith('healthreportlist'))?.success?.([{ sid: 'h', createTime: 1 }]);
+    expect([rows('pereport'), rows('healthreport')]).toEqual([0, 0]);
+    const panel = main.down<TabPanel>('mytabpanel');
+    const pe = main.down('pereport');
+    if (pe) panel?.setActiveTab(pe);
+    expect([rows('pereport'), rows('healthreport')]).toEqual([1, 0]);
+    // after a frame, in idle time
+    await vi.waitFor(() => expect(rows('healthreport')).toBe(1));
   });
 });

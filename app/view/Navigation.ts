@@ -1,9 +1,10 @@
 import { Container } from '../../platform/ui/Container';
+import { List } from '../../platform/ui/list/List';
 import { NavigationView } from '../../platform/ui/NavigationView';
 import { TabPanel } from '../../platform/ui/TabPanel';
 import { Toolbar } from '../../platform/ui/Toolbar';
 import { endpointUrl } from '../endpoints';
-import { findStore } from '../store/stores';
+import { findStore, STORE_IDS } from '../store/stores';
 import { emptyMessage } from './emptyMessage';
 import { HealthReport } from './HealthReport';
 import { HealthReports } from './HealthReports';
@@ -31,24 +32,36 @@ export class Navigation extends NavigationView {
   constructor(config: { id: string }) {
     super({ cls: 'o-main' });
     this.#id = config.id;
+    // The stores may still hold the previous employee's records: the lists built below would draw
+    // an item for each, only for `requestData` to empty them. Emptying sends nothing.
+    for (const storeId of STORE_IDS) findStore(storeId).clear();
     this.#homeBody = new Container({ layout: 'fit', flex: 1, cls: 'o-home-body' });
     const home = new Container({
       itemId: 'homepage',
       layout: 'vbox',
       items: [new Toolbar({ title: '首页' }), this.#homeBody],
     });
-    this.add(
+    // The hidden list tabs draw their rows in idle time after the first frame, or when first shown.
+    const hidden = { idleDraw: true };
+    const tabs = this.add(
       new TabPanel({
         itemId: 'mytabpanel',
         tabs: [
           { title: '首页', icon: 'home', content: home },
-          { title: '体检报告', icon: 'favorites', content: tab('pereport', new PEReports()) },
-          { title: '调查问卷', icon: 'compose', content: tab('questionnaire', new QuestionnaireList()) },
-          { title: '健康报告', icon: 'add', content: tab('healthreport', new HealthReports()) },
+          { title: '体检报告', icon: 'favorites', content: tab('pereport', new PEReports(hidden)) },
+          {
+            title: '调查问卷',
+            icon: 'compose',
+            content: tab('questionnaire', new QuestionnaireList(hidden)),
+          },
+          { title: '健康报告', icon: 'add', content: tab('healthreport', new HealthReports(hidden)) },
           { title: '个人资料', icon: 'user', content: tab('profile', new Profile()) },
         ],
       }),
     );
+    tabs.on('activeChange', (_panel, content) => {
+      if (content instanceof Container) content.child(List)?.drawNow();
+    });
     this.requestData(this.#id);
   }
 

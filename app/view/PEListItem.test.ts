@@ -23,7 +23,9 @@ describe('PEListItem', () => {
   it('shows a new record when reused, values as text and null as nothing', () => {
     const item = new PEListItem({ status: '1', datetime: 'old', sender: 'old' });
     item.setRecord({ status: 5, datetime: null, sender: '<b>x</b>' });
-    expect(item.el.querySelector('img')).toBeNull();
+    // the picture keeps its place, blank
+    expect(item.el.querySelector('img')?.getAttribute('src') ?? null).toBeNull();
+    expect(item.el.querySelector('img')?.classList.contains('o-no-image')).toBe(true);
     expect(item.el.querySelector('.o-pe-date')?.textContent).toBe(':');
     expect(item.el.querySelector('.o-pe-sender')?.textContent).toBe('<b>x</b>');
     expect(item.el.querySelector('b')).toBeNull();

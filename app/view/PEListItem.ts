@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { RowTemplate, setImage, setText } from '../../platform/ui/list/RowTemplate';
 import type { PEReport } from '../model/PEReport';
 import { shownText } from '../model/shownText';
 import { byCode } from '../model/stateCode';
@@ -11,27 +11,31 @@ const STATES: ReadonlyArray<readonly [string, { src: string; label: string }]> =
   ['1', { src: 'resources/images/report_3.png', label: '报告时间' }],
 ];
 
+const ROW = new RowTemplate<'image' | 'date' | 'sender'>(`
+  <div class="o-pe-item" data-component="PEListItem">
+    <img class="o-list-status" data-slot="image" width="32" height="32" alt="" draggable="false">
+    <div class="o-pe-lines">
+      <div class="o-pe-date" data-slot="date"></div>
+      <div class="o-pe-sender" data-slot="sender"></div>
+    </div>
+  </div>`);
+
 /**
  * An item of the PE record list: the status picture, the date label with the date, and the
  * examining institution small and grey at the right of the second line. A record in another state
  * shows no picture and no label, but still ":" and the date.
  */
-export class PEListItem extends RecordItem<PEReport> {
+export class PEListItem extends RecordItem<PEReport, 'image' | 'date' | 'sender'> {
   static override readonly componentName = 'PEListItem';
 
   constructor(record: PEReport) {
-    super(record, 'o-pe-item');
+    super(record, ROW);
   }
 
-  protected override template(record: PEReport): TemplateResult {
+  protected override draw(record: PEReport): void {
     const state = byCode(record.status, STATES);
-    const image = state
-      ? html`<img src=${state.src} width="32" height="32" alt="" draggable="false" />`
-      : nothing;
-    return html`<span class="o-list-status">${image}</span>
-      <div class="o-pe-lines">
-        <div class="o-pe-date">${state?.label ?? ''}:${shownText(record.datetime)}</div>
-        <div class="o-pe-sender">${shownText(record.sender)}</div>
-      </div>`;
+    setImage(this.slots.image, state?.src);
+    setText(this.slots.date, `${state?.label ?? ''}:${shownText(record.datetime)}`);
+    setText(this.slots.sender, shownText(record.sender));
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../../platform/debugLog';
-import { answerCall } from '../answerCall';
+import { answerCall } from '../answerCall.fixture';
 import { callEndpoint } from '../endpoints';
 import { Profile } from './Profile';
 

@@ -1,14 +1,15 @@
 import type { Questionnaire } from '../model/Questionnaire';
 import { findStore } from '../store/stores';
-import { ListScreen } from './ListScreen';
+import { ListScreen, type ListScreenOptions } from './ListScreen';
 import { QuestionnaireListItem } from './QuestionnaireListItem';
 
 /** The questionnaire list screen: unfinished and completed questionnaires, under group headers. */
 export class QuestionnaireList extends ListScreen<Questionnaire> {
   static override readonly componentName = 'QuestionnaireList';
 
-  constructor() {
+  constructor(options: ListScreenOptions = {}) {
     super({
+      ...options,
       title: '调查问卷',
       store: findStore('Questionnaires'),
       itemHeight: 60,

@@ -36,7 +36,7 @@ describe('QuestionnaireListItem', () => {
     ['absent', {}, ''],
   ])('the notice icon opens the notice (%s) and is no item tap', (_name, fields, content) => {
     const { itemTap, items } = screen([{ messageSid: 'm', templateStatus: '0', ...fields }]);
-    click(items[0]?.querySelector('[data-item-id="info"] img'));
+    click(items[0]?.querySelector('[data-item-id="info"]'));
     const panels = document.querySelectorAll('[data-component="Info"]:not([hidden])');
     expect(panels).toHaveLength(1);
     expect(panels[0]?.querySelector('.o-info-title')?.textContent).toBe('通知');
@@ -83,7 +83,7 @@ describe('QuestionnaireListItem', () => {
   ])('shows %s', (_name, fields, [src, title, sendTime, finishDate]) => {
     const { items } = screen([{ messageSid: 'm', ...fields }]);
     const item = items[0];
-    expect(item?.querySelector('[data-item-id="image"] img')?.getAttribute('src') ?? null).toBe(src);
+    expect(item?.querySelector('[data-item-id="image"]')?.getAttribute('src') ?? null).toBe(src);
     expect([text(item, 'title'), text(item, 'sendTime'), text(item, 'finishDate')]).toEqual([
       title,
       sendTime,

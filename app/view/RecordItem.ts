@@ -1,17 +1,24 @@
-import { render, type TemplateResult } from 'lit-html';
 import { Component } from '../../platform/ui/Component';
 import type { ListItem } from '../../platform/ui/list/List';
+import type { RowTemplate } from '../../platform/ui/list/RowTemplate';
 import './lists.css';
 
-/** A list item drawn from its record by one template; a reused item is drawn again for its new record. */
-export abstract class RecordItem<R> extends Component implements ListItem<R> {
+/**
+ * A list item cloned from its kind's row template and drawn from its record by setting texts and
+ * attributes; a reused item is drawn again for its new record. Every value goes in as text.
+ */
+export abstract class RecordItem<R, K extends string> extends Component implements ListItem<R> {
   static override readonly componentName: string = 'RecordItem';
   #record: R;
+  /** The row's named elements. */
+  protected readonly slots: Record<K, HTMLElement>;
 
-  constructor(record: R, cls: string) {
-    super({ cls });
+  constructor(record: R, template: RowTemplate<K>) {
+    const { root, slots } = template.clone();
+    super({ el: root });
+    this.slots = slots;
     this.#record = record;
-    this.#draw();
+    this.draw(record);
   }
 
   get record(): R {
@@ -20,13 +27,9 @@ export abstract class RecordItem<R> extends Component implements ListItem<R> {
 
   setRecord(record: R): void {
     this.#record = record;
-    this.#draw();
+    this.draw(record);
   }
 
-  /** The item's markup for `record`; every value goes in as text. */
-  protected abstract template(record: R): TemplateResult;
-
-  #draw(): void {
-    render(this.template(this.#record), this.el);
-  }
+  /** Sets the row's texts and pictures from `record`. */
+  protected abstract draw(record: R): void;
 }

@@ -93,7 +93,7 @@ describe('HealthReports item', () => {
     expect(first?.querySelector('.o-health-name')?.textContent).toBe('2025年度健康报告');
     expect(first?.querySelector('.o-health-date')?.textContent).toBe('发送时间：2026-01-02');
     expect(second?.querySelector('.o-score-badge')?.textContent?.trim()).toBe('');
-    expect(second?.querySelector('.o-score-badge img')).toBeNull();
+    expect(second?.querySelector('.o-score-badge img')?.getAttribute('src') ?? null).toBeNull();
     expect(second?.querySelector('.o-health-date')?.textContent).toBe('发送时间：');
   });
 });

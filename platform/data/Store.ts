@@ -81,13 +81,26 @@ export class Store<R extends object> {
 
   /** Empties the store, keeps `id` for every later read, takes the endpoint and starts a full load. */
   giveUser(userId: string, endpoint: string): void {
-    this.#generation += 1;
-    this.#records = [];
-    this.#hasLoaded = false;
+    this.#empty();
     this.#userId = userId;
     this.#endpoint = endpoint;
     this.#changed();
     this.load();
+  }
+
+  /**
+   * Drops the records and any read under way, sending nothing; the user and endpoint stay until
+   * the next `giveUser`. A new main screen does this before it builds its lists.
+   */
+  clear(): void {
+    this.#empty();
+    this.#changed();
+  }
+
+  #empty(): void {
+    this.#generation += 1;
+    this.#records = [];
+    this.#hasLoaded = false;
   }
 
   /** Re-reads the endpoint and replaces the records; ends with exactly one load signal. */

@@ -122,12 +122,13 @@ describe('JsonpClient outcomes', () => {
     expect(h.urls[0]).toMatch(/^http:\/\/h\/x\?id=a%20b&callback=[A-Za-z0-9_]+$/);
   });
 
-  it('runs the completion handler even when the success handler throws', async () => {
+  it('runs the completion handler when the success handler throws, and reports the error on its own task', async () => {
+    let replyThrew = false;
     const h = harness((call) => {
       try {
         call({});
       } catch {
-        // the reply script's own error
+        replyThrew = true;
       }
     });
     const completed = vi.fn();
@@ -138,8 +139,9 @@ describe('JsonpClient outcomes', () => {
       },
       complete: completed,
     });
-    await vi.advanceTimersByTimeAsync(5);
+    await expect(vi.advanceTimersByTimeAsync(5)).rejects.toThrow('handler fault');
     expect(completed).toHaveBeenCalledWith(true, {});
+    expect(replyThrew).toBe(false);
   });
 
   it('fails a request whose loader throws, on a later turn', async () => {

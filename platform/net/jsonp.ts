@@ -1,4 +1,5 @@
 import { type Params, toPairs, withQuery } from './query';
+import { runHandler } from './reportLater';
 
 /** Time-out of a request whose caller sets none, so that every request ends. */
 export const DEFAULT_TIMEOUT_MS = 15000;
@@ -6,7 +7,10 @@ export const DEFAULT_TIMEOUT_MS = 15000;
 export interface RequestHandlers<T> {
   success?: (reply: T) => void;
   failure?: () => void;
-  /** Runs last, in every case, even when the success or failure handler threw. */
+  /**
+   * Runs last, in every case, even when the success or failure handler threw. A handler's error is
+   * reported as an uncaught error on a task of its own; it never reaches the transport.
+   */
   complete?: (succeeded: boolean, reply?: T) => void;
 }
 
@@ -80,12 +84,11 @@ export class JsonpClient {
       clearTimeout(timer);
       this.host[name] = noop;
       removeScript?.();
-      try {
+      runHandler(() => {
         if (succeeded) req.success?.(reply);
         else req.failure?.();
-      } finally {
-        req.complete?.(succeeded, reply);
-      }
+      });
+      runHandler(() => req.complete?.(succeeded, reply));
     };
 
     this.host[name] = (...args: unknown[]) => {

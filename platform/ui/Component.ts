@@ -19,6 +19,8 @@ export interface ComponentConfig {
   hidden?: boolean;
   /** Element of the root; a div by default. */
   tag?: keyof HTMLElementTagNameMap;
+  /** A root element made elsewhere (a row cloned from a template) instead of a new one. */
+  el?: HTMLElement;
 }
 
 /** What a tap handler of a component tells the delegated tap dispatch. */
@@ -52,13 +54,14 @@ export class Component<E extends EventMap = EventMap> {
   readonly itemId: string | undefined;
   parent: Container | null = null;
   #destroyed = false;
-  #listeners = new Map<PropertyKey, Set<StoredListener>>();
-  #timers = new Set<number>();
-  #cleanups: Array<() => void> = [];
+  // Made at first use: most components (list rows) never listen, time or clean up.
+  #listeners: Map<PropertyKey, Set<StoredListener>> | null = null;
+  #timers: Set<number> | null = null;
+  #cleanups: Array<() => void> | null = null;
   protected readonly timers: Timers = defaultTimers;
 
   constructor(config: ComponentConfig = {}) {
-    this.el = document.createElement(config.tag ?? 'div');
+    this.el = config.el ?? document.createElement(config.tag ?? 'div');
     this.el.dataset.component = (this.constructor as typeof Component).componentName;
     this.itemId = config.itemId;
     if (config.itemId !== undefined) this.el.dataset.itemId = config.itemId;
@@ -92,6 +95,7 @@ export class Component<E extends EventMap = EventMap> {
 
   /** Adds a listener; returns a function that removes it again. */
   on<K extends keyof E>(event: K, fn: Listener<E[K]>): () => void {
+    this.#listeners ??= new Map();
     let set = this.#listeners.get(event);
     if (!set) {
       set = new Set();
@@ -102,13 +106,14 @@ export class Component<E extends EventMap = EventMap> {
   }
 
   off<K extends keyof E>(event: K, fn: Listener<E[K]>): void {
-    this.#listeners.get(event)?.delete(fn as unknown as StoredListener);
+    this.#listeners?.get(event)?.delete(fn as unknown as StoredListener);
   }
 
   /** Calls the listeners of `event` in the order they were added, then the controllers' bindings. */
   fire<K extends keyof E>(event: K, ...args: E[K]): void {
     if (this.#destroyed) return;
-    for (const fn of [...(this.#listeners.get(event) ?? [])]) (fn as unknown as Listener<E[K]>)(...args);
+    const set = this.#listeners?.get(event);
+    if (set) for (const fn of [...set]) (fn as unknown as Listener<E[K]>)(...args);
     dispatchControl(this as unknown as Component<EventMap>, event as string, args);
   }
 
@@ -123,16 +128,17 @@ export class Component<E extends EventMap = EventMap> {
   /** A one-shot timer owned by this component: cleared when it is destroyed. */
   startTimer(fn: () => void, ms: number): number {
     const handle = this.timers.start(() => {
-      this.#timers.delete(handle);
+      this.#timers?.delete(handle);
       if (!this.#destroyed) fn();
     }, ms);
+    this.#timers ??= new Set();
     this.#timers.add(handle);
     return handle;
   }
 
   clearTimer(handle: number): void {
     this.timers.clear(handle);
-    this.#timers.delete(handle);
+    this.#timers?.delete(handle);
   }
 
   /** A DOM listener that is removed when this component is destroyed. */
@@ -143,11 +149,12 @@ export class Component<E extends EventMap = EventMap> {
     options?: AddEventListenerOptions,
   ): void {
     target.addEventListener(type, fn as EventListener, options);
-    this.#cleanups.push(() => target.removeEventListener(type, fn as EventListener, options));
+    this.onDestroy(() => target.removeEventListener(type, fn as EventListener, options));
   }
 
   /** Runs `fn` when this component is destroyed. */
   onDestroy(fn: () => void): void {
+    this.#cleanups ??= [];
     this.#cleanups.push(fn);
   }
 
@@ -157,10 +164,12 @@ export class Component<E extends EventMap = EventMap> {
     this.#destroyed = true;
     this.parent?.detach(this as unknown as Component<EventMap>);
     this.parent = null;
-    for (const handle of this.#timers) this.timers.clear(handle);
-    this.#timers.clear();
-    for (const cleanup of this.#cleanups.splice(0).reverse()) cleanup();
-    this.#listeners.clear();
+    for (const handle of this.#timers ?? []) this.timers.clear(handle);
+    this.#timers = null;
+    const cleanups = this.#cleanups ?? [];
+    this.#cleanups = null;
+    for (const cleanup of cleanups.reverse()) cleanup();
+    this.#listeners = null;
     this.el.remove();
   }
 }

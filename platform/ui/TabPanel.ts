@@ -22,6 +22,8 @@ class TabButton extends Component<TabButtonEvents> {
   ) {
     super({ tag: 'button', cls: 'o-tab' });
     (this.el as HTMLButtonElement).type = 'button';
+    this.el.setAttribute('role', 'tab');
+    this.el.setAttribute('aria-selected', 'false');
     if (tab.content.itemId !== undefined) this.el.dataset.tab = tab.content.itemId;
     this.el.appendChild(icon(tab.icon));
     const title = document.createElement('span');
@@ -52,13 +54,19 @@ export class TabPanel extends Container<TabPanelEvents> {
     this.el.classList.add('o-tabpanel');
     this.cards = this.add(new Container({ layout: 'card', cls: 'o-tabpanel-cards', flex: 1 }));
     this.#bar = this.add(new Container({ layout: 'hbox', cls: 'o-tabbar' }));
+    this.#bar.el.setAttribute('role', 'tablist');
     for (const tab of tabs) {
+      tab.content.el.setAttribute('role', 'tabpanel');
       this.cards.add(tab.content);
       const button = this.#bar.add(new TabButton(tab, (b) => this.setActiveTab(b.tab.content)));
       this.#buttons.push(button);
     }
+    // The card layout has already made the first content active as it was added.
     const first = tabs[0];
-    if (first) this.setActiveTab(first.content);
+    if (first) {
+      this.cards.setActiveItem(first.content);
+      this.#markSelected(first.content);
+    }
   }
 
   get activeTab(): Component<EventMap> | null {
@@ -68,7 +76,15 @@ export class TabPanel extends Container<TabPanelEvents> {
   setActiveTab(content: Component<EventMap>): void {
     if (this.cards.activeItem === content) return;
     this.cards.setActiveItem(content);
-    for (const b of this.#buttons) b.el.classList.toggle('o-tab-active', b.tab.content === content);
+    this.#markSelected(content);
     this.fire('activeChange', this, content);
+  }
+
+  #markSelected(content: Component<EventMap>): void {
+    for (const b of this.#buttons) {
+      const selected = b.tab.content === content;
+      b.el.classList.toggle('o-tab-active', selected);
+      b.el.setAttribute('aria-selected', String(selected));
+    }
   }
 }

@@ -40,7 +40,8 @@ CREATE TABLE IF NOT EXISTS pe_item_groups (
   position   INTEGER NOT NULL,
   name       TEXT NOT NULL,
   conclusion TEXT,
-  headers    TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(headers) AND json_type(headers) = 'array'),
+  -- NULL: the group's reply carries no headers at all.
+  headers    TEXT CHECK (headers IS NULL OR (json_valid(headers) AND json_type(headers) = 'array')),
   check_name TEXT,
   check_date TEXT,
   UNIQUE (medical_no, name),
@@ -140,7 +141,7 @@ CREATE INDEX IF NOT EXISTS login_failures_by_time ON login_failures (at);
 `;
 
 /** Raise with every change to a table: `CREATE TABLE IF NOT EXISTS` would keep an older one as it is. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /** The database was made for other tables than these; serving it would answer half-right. */
 export class SchemaMismatch extends Error {

@@ -106,6 +106,12 @@ export function seed(db: Database, { scryptCost = DEFAULT_SCRYPT_COST }: SeedOpt
     INSERT INTO pe_records (medical_no, employee_id, status, datetime, sender, pid, time)
     VALUES (@medicalNo, @employeeId, @status, @datetime, @sender, @pid, @time)
   `);
+  const setSummary = db.prepare('UPDATE pe_records SET summary_suggest = ? WHERE medical_no = ?');
+  const insertGroup = db.prepare(`
+    INSERT INTO pe_item_groups (medical_no, position, name, conclusion, headers, check_name, check_date)
+    VALUES (@medicalNo, @position, @name, @conclusion, @headers, @checkName, @checkDate)
+  `);
+  const insertEntry = db.prepare('INSERT INTO pe_item_entries (group_id, position, cells) VALUES (?, ?, ?)');
   const insertMessage = db.prepare(`
     INSERT INTO questionnaire_messages
       (message_sid, template_sid, employee_id, status, create_date, create_time, finish_date, finish_time,
@@ -125,6 +131,23 @@ export function seed(db: Database, { scryptCost = DEFAULT_SCRYPT_COST }: SeedOpt
       const employeeId = row.idCard;
       insertEmployee.run(row);
       for (const record of records.pe) insertPe.run({ ...record, employeeId });
+      for (const { medicalNo, summarySuggest, groups } of records.peReports) {
+        setSummary.run(summarySuggest, medicalNo);
+        groups.forEach((group, position) => {
+          const { lastInsertRowid } = insertGroup.run({
+            medicalNo,
+            position,
+            name: group.name,
+            conclusion: group.conclusion ?? null,
+            headers: group.headers === undefined ? null : JSON.stringify(group.headers),
+            checkName: group.checkName ?? null,
+            checkDate: group.checkDate ?? null,
+          });
+          for (const [at, cells] of (group.entries ?? []).entries()) {
+            insertEntry.run(lastInsertRowid, at, JSON.stringify(cells));
+          }
+        });
+      }
       for (const message of records.questionnaires) {
         insertMessage.run({
           ...message,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetViewport, viewport } from '../Viewport';
 import type { ListItem } from './List';
-import { type Row, type RowItem, rowList } from './listFixture';
+import { type Row, type RowItem, rowList } from './rowList.fixture';
 
 const click = (el: Element | null | undefined) =>
   el?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -102,5 +102,58 @@ describe('List taps', () => {
     const t = tapped();
     click(t.list.el.querySelector('.o-list-header'));
     expect(t.taps).toEqual([]);
+  });
+});
+
+describe('List drawing in idle time', () => {
+  /** A list that draws when idle, with the idle callbacks held for the test to run. */
+  function idleList() {
+    const waiting: Array<{ fn: () => void; cancelled: boolean }> = [];
+    const t = rowList({
+      grouped: false,
+      idleDraw: true,
+      whenIdle: (fn) => {
+        const entry = { fn, cancelled: false };
+        waiting.push(entry);
+        return () => {
+          entry.cancelled = true;
+        };
+      },
+    });
+    const runIdle = () => {
+      for (const entry of waiting.splice(0)) if (!entry.cancelled) entry.fn();
+    };
+    return { ...t, waiting, runIdle };
+  }
+
+  it('draws a load in idle time, once for changes that come before it', () => {
+    const t = idleList();
+    t.store.giveUser('U', 'u');
+    t.reply(0, [{ id: 'r1', key: 1 }]);
+    expect(t.rows()).toEqual([]);
+    expect(t.waiting.filter((w) => !w.cancelled)).toHaveLength(1);
+    t.runIdle();
+    expect(t.rows()).toEqual(['r1']);
+    expect(t.list.isDrawPending).toBe(false);
+  });
+
+  it('draws at once when first shown, drops the idle draw, and draws every later change at once', () => {
+    const t = idleList();
+    t.store.giveUser('U', 'u');
+    t.reply(0, [{ id: 'r1', key: 1 }]);
+    t.list.drawNow();
+    expect(t.rows()).toEqual(['r1']);
+    expect(t.waiting.every((w) => w.cancelled)).toBe(true);
+    t.store.load();
+    t.reply(1, [{ id: 'r2', key: 2 }]);
+    expect(t.rows()).toEqual(['r2']);
+  });
+
+  it('cancels a waiting draw when destroyed', () => {
+    const t = idleList();
+    t.store.giveUser('U', 'u');
+    t.reply(0, [{ id: 'r1', key: 1 }]);
+    t.list.destroy();
+    expect(t.waiting.every((w) => w.cancelled)).toBe(true);
   });
 });

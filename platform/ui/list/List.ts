@@ -1,4 +1,5 @@
 import type { Store } from '../../data/Store';
+import { afterFrameWhenIdle } from '../../timers';
 import {
   type Component,
   type ComponentConfig,
@@ -32,6 +33,13 @@ export interface ListConfig<R extends object> extends ComponentConfig {
   grouped?: boolean;
   /** The clock of the pull-to-refresh's last-update line. */
   now?: () => Date;
+  /**
+   * For a list that is not shown yet: draws the store's changes in idle time after the next
+   * frame, instead of at once, until `drawNow` (its first showing) makes it draw at once.
+   */
+  idleDraw?: boolean;
+  /** Schedules an idle-time draw; returns its canceller (tests hand in their own). */
+  whenIdle?: (fn: () => void) => () => void;
 }
 
 /**
@@ -48,9 +56,13 @@ export class List<R extends object> extends Container<ListEvents<R>> {
   readonly #empty: HTMLElement;
   /** The records of the last draw, index for index with the item components. */
   #records: readonly R[] = [];
+  #deferred: boolean;
+  readonly #whenIdle: (fn: () => void) => () => void;
+  /** Cancels the pending idle-time draw, if any. */
+  #cancelIdle: (() => void) | null = null;
 
   constructor(config: ListConfig<R>) {
-    const { store, createItem, itemHeight, emptyText, grouped, now, ...rest } = config;
+    const { store, createItem, itemHeight, emptyText, grouped, now, idleDraw, whenIdle, ...rest } = config;
     super({ ...rest, scrollable: true });
     this.store = store;
     this.#createItem = createItem;
@@ -77,8 +89,38 @@ export class List<R extends object> extends Container<ListEvents<R>> {
       // A store not yet given a user sends nothing: end the pull as a failed re-read.
       refresh: (done) => (store.userId === null ? done(false) : store.refresh(done)),
     });
-    this.onDestroy(store.onChange(() => this.#draw()));
-    this.#draw();
+    this.#deferred = idleDraw ?? false;
+    this.#whenIdle = whenIdle ?? afterFrameWhenIdle;
+    this.onDestroy(store.onChange(() => this.#changed()));
+    this.onDestroy(() => this.#cancelIdle?.());
+    this.#changed();
+  }
+
+  /** Whether a draw waits for idle time. */
+  get isDrawPending(): boolean {
+    return this.#cancelIdle !== null;
+  }
+
+  /** Draws what waits at once, and from now on every change at once: the list is being shown. */
+  drawNow(): void {
+    if (this.isDestroyed) return;
+    // with nothing waiting the rows are up to date
+    const pending = this.#cancelIdle !== null;
+    this.#deferred = false;
+    this.#cancelIdle?.();
+    this.#cancelIdle = null;
+    if (pending) this.#draw();
+  }
+
+  #changed(): void {
+    if (!this.#deferred) {
+      this.#draw();
+      return;
+    }
+    this.#cancelIdle ??= this.#whenIdle(() => {
+      this.#cancelIdle = null;
+      if (!this.isDestroyed) this.#draw();
+    });
   }
 
   /** The item components in the store's order. */

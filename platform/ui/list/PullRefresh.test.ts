@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetViewport, viewport } from '../Viewport';
-import { rowList } from './listFixture';
 import { lastUpdateLine } from './PullRefresh';
+import { rowList } from './rowList.fixture';
 
 describe('lastUpdateLine', () => {
   it.each([

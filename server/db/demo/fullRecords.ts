@@ -1,5 +1,6 @@
 import { DIAGNOSES, type Indicator, type LooseValue, type PeRecord } from '../../records';
 import { type DemoRecords, healthReport, type Person } from './demoRecords';
+import { FULL_PE_REPORTS } from './peReports';
 import { BASIC_QUOTA, LIFESTYLE_ITEMS } from './reportParts';
 import { shanghaiMs } from './shanghaiTime';
 
@@ -199,6 +200,7 @@ export function fullRecords(person: Person): DemoRecords {
       peRecord('2023092200115', '1', '2023-10-08 10:20', '宝山钢铁职工医院', 'P310115-0115'),
       peRecord('2022090100087', 3, '2022-09-01 08:00', '上海东方医院体检中心', 'P310115-0087'),
     ],
+    peReports: FULL_PE_REPORTS,
 
     questionnaires: [
       {

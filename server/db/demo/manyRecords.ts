@@ -1,6 +1,7 @@
 import type { LooseValue, PeRecord } from '../../records';
 import {
   type DemoHealthReport,
+  type DemoPeReport,
   type DemoQuestionnaire,
   type DemoRecords,
   healthReport,
@@ -53,6 +54,37 @@ function peRecord(index: number): PeRecord {
     sender: SENDERS[index % SENDERS.length]!,
     pid: `P440304-${String(index + 1).padStart(4, '0')}`,
     time,
+  };
+}
+
+/** A short report for an issued record, so that every issued record of the long list opens. */
+function peReport(record: PeRecord): DemoPeReport {
+  const day = record.datetime.slice(0, 10);
+  return {
+    medicalNo: record.medicalNo,
+    summarySuggest: `${record.medicalNo} 号体检未见明显异常。\n请保持良好的生活习惯。`,
+    groups: [
+      { name: '总检建议' },
+      {
+        name: '一般检查',
+        conclusion: '未见异常。',
+        headers: ['项目名称', '结果', '单位'],
+        entries: [
+          ['身高', '172.0', 'cm'],
+          ['体重', '70.5', 'kg'],
+        ],
+        checkName: '王医生',
+        checkDate: day,
+      },
+      {
+        name: '血常规',
+        conclusion: '血常规未见明显异常。',
+        headers: ['项目名称', '结果', '单位'],
+        entries: [['血红蛋白', '146', 'g/L']],
+        checkName: '李医生',
+        checkDate: day,
+      },
+    ],
   };
 }
 
@@ -116,8 +148,10 @@ function report(index: number, person: Person): DemoHealthReport {
 }
 
 export function manyRecords(person: Person): DemoRecords {
+  const pe = Array.from({ length: PE_COUNT }, (_, index) => peRecord(index));
   return {
-    pe: Array.from({ length: PE_COUNT }, (_, index) => peRecord(index)),
+    pe,
+    peReports: pe.filter((record) => String(record.status) === '1').map(peReport),
     questionnaires: Array.from({ length: QUESTIONNAIRE_COUNT }, (_, index) => questionnaire(index)),
     healthReports: Array.from({ length: REPORT_COUNT }, (_, index) => report(index, person)),
   };

@@ -1,4 +1,4 @@
-import type { PhoneBridge } from './PhoneBridge';
+import type { PhoneBridge } from '../platform/device/PhoneBridge';
 
 /** A phone bridge for tests: the test fires device-ready and back presses and reads `exits`. */
 export class FakePhoneBridge implements PhoneBridge {

@@ -1,0 +1,65 @@
+/**
+ * One prepared row per item kind: a `<template>` made once, at the first row, from constant
+ * markup of the item's own (never from data), then cloned for every row. The elements marked
+ * `data-slot` are found in a clone by child-index paths worked out once; the marks are dropped
+ * from the template. A slot without children gets an empty text node, so that `setText` only
+ * changes that node's data.
+ */
+export class RowTemplate<K extends string> {
+  readonly #markup: string;
+  #root: Element | null = null;
+  #paths: Array<readonly [K, readonly number[]]> = [];
+
+  constructor(markup: string) {
+    // whitespace between tags would be nodes of every row
+    this.#markup = markup.replace(/>\s+</g, '><').trim();
+  }
+
+  #prepare(): Element {
+    const template = document.createElement('template');
+    template.innerHTML = this.#markup;
+    const root = template.content.firstElementChild;
+    if (!root) throw new Error('a row template needs one root element');
+    const walk = (el: Element, path: number[]): void => {
+      const slot = el.getAttribute('data-slot');
+      if (slot !== null) {
+        el.removeAttribute('data-slot');
+        if (el.childNodes.length === 0 && el.tagName !== 'IMG') el.appendChild(document.createTextNode(''));
+        this.#paths.push([slot as K, path]);
+      }
+      for (let i = 0; i < el.children.length; i++) walk(el.children[i] as Element, [...path, i]);
+    };
+    walk(root, []);
+    this.#root = root;
+    return root;
+  }
+
+  /** A new row and its slots by name. */
+  clone(): { root: HTMLElement; slots: Record<K, HTMLElement> } {
+    const root = (this.#root ?? this.#prepare()).cloneNode(true) as HTMLElement;
+    const slots = {} as Record<K, HTMLElement>;
+    for (const [name, path] of this.#paths) {
+      let el: Element = root;
+      for (const i of path) el = el.children[i] as Element;
+      slots[name] = el as HTMLElement;
+    }
+    return { root, slots };
+  }
+}
+
+/** Shows `value` as the element's text. */
+export function setText(el: HTMLElement, value: string): void {
+  const node = el.firstChild;
+  if (node !== null && node.nodeType === Node.TEXT_NODE && node.nextSibling === null) {
+    if ((node as Text).data !== value) (node as Text).data = value;
+  } else {
+    el.textContent = value;
+  }
+}
+
+/** Points an image at `src`; with none it shows nothing but keeps its place. */
+export function setImage(img: HTMLElement, src: string | undefined): void {
+  if (src === undefined) img.removeAttribute('src');
+  else if (img.getAttribute('src') !== src) img.setAttribute('src', src);
+  img.classList.toggle('o-no-image', src === undefined);
+}
