@@ -15,8 +15,16 @@ export class Viewport extends Container {
     this.listen(this.el, 'click', (event) => this.dispatchTap(event));
   }
 
+  readonly #popups = new WeakSet<Component<EventMap>>();
+
+  /** The screens it holds, in order, without the popups. */
+  get screens(): Component<EventMap>[] {
+    return this.items.filter((item) => !this.#popups.has(item));
+  }
+
   /** Adds a popup: it floats above the screens and is never the card shown. */
   addFloating<C extends Component<EventMap>>(popup: C): C {
+    this.#popups.add(popup);
     popup.el.classList.add('o-floating');
     popup.parent?.detach(popup);
     this.items.push(popup);
