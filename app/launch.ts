@@ -19,7 +19,7 @@ export interface LaunchOptions {
 /** Creates the stores and controllers, then runs the launch steps. Sends no request. */
 export function launch(options: LaunchOptions = {}): void {
   createStores();
-  new Routes();
+  const routes = new Routes();
   new LoginController();
   new Logout();
 
@@ -34,4 +34,5 @@ export function launch(options: LaunchOptions = {}): void {
   globals.login = login;
   viewport().showScreen(login);
   document.getElementById('app-loading')?.remove();
+  routes.listen();
 }

@@ -1,26 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { FULL_PE_REPORTS } from '../server/db/demo/peReports';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
-import { cspViolations, logInToMain, openApp, openTab, sel, waitFor } from './support/app';
-import { launchChromium } from './support/chromium';
+import { logInToMain, openTab, sel, waitFor } from './support/app';
+import { usePhone } from './support/phone';
 
 const full = DEMO_EMPLOYEES[0]!;
 const sixth = FULL_PE_REPORTS[0]!;
 
-let browser: Browser;
-let context: BrowserContext;
+const phone = usePhone();
 let page: Page;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  expect(await cspViolations(page)).toEqual([]);
-  await context?.close();
-});
 
 const report = '[data-component="PEReport"]';
 const cell = (name: string) => `${report} .o-strip-cell:text-is("${name}")`;
@@ -38,7 +27,7 @@ const cellsOfRow = (at: number) =>
 
 describe('PE report', () => {
   it('opens an issued report from the list and walks its strip', async () => {
-    ({ context, page } = await openApp(browser));
+    page = await phone.open();
     await logInToMain(page, full.idCard, full.password);
     await openTab(page, 'pereport');
     // Registered and examined records open nothing.

@@ -2,6 +2,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultAllowedHosts } from './allowedHosts';
+import { MAX_QUERY_BYTES } from './app';
 import type { Route } from './router';
 import { FULL, login, rawRequest, startTestApp, type TestApp } from './testApp';
 
@@ -15,9 +16,18 @@ const echoLength: Route = {
   },
 };
 
+/** Answers the length of the query it got, as the JSONP form of a submission reads its answers. */
+const echoQuery: Route = {
+  method: 'GET',
+  path: '/corvella/rest/mobile/xQuery/echoQuery',
+  handle({ res, query }) {
+    res.end(String(query.toString().length));
+  },
+};
+
 let app: TestApp;
 beforeEach(async () => {
-  app = await startTestApp({ routes: [echoLength] });
+  app = await startTestApp({ routes: [echoLength, echoQuery] });
 });
 afterEach(() => app.close());
 
@@ -73,6 +83,26 @@ describe('request handling', () => {
       body,
       duplex: 'half',
     } as RequestInit);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(await res.text()).toBe(String(size));
+  });
+
+  it.each([
+    [1024, 200],
+    [MAX_QUERY_BYTES, 200],
+    [MAX_QUERY_BYTES + 1, 414],
+    [24 * 1024, 414],
+  ])('takes a query of up to 16 KiB beside a browser’s headers: %i bytes give %i', async (size, status) => {
+    const query = `results=${'a'.repeat(size - 'results='.length)}`;
+    const res = await fetch(`${app.base}${echoQuery.path}?${query}`, {
+      headers: {
+        cookie: `orvanta_session=${'x'.repeat(43)}`,
+        'user-agent':
+          'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/126.0.0.0 Mobile Safari/537.36',
+        accept: '*/*',
+        'accept-language': 'zh-CN,zh;q=0.9',
+      },
+    });
     expect(res.status).toBe(status);
     if (status === 200) expect(await res.text()).toBe(String(size));
   });

@@ -17,6 +17,7 @@ import { DEFAULT_SCRYPT_COST, hashPasswordSync } from './password';
 import { INTERFACE_PREFIX, type RequestContext, type Route } from './router';
 import { loadAppFiles, serveAppFile } from './routes/appPage';
 import { healthReportDetailRoute } from './routes/healthReport';
+import { isLinksPagePath, serveLinksPage } from './routes/linksPage';
 import { listRoutes } from './routes/lists';
 import { loginRoute } from './routes/login';
 import { logoutRoute } from './routes/logout';
@@ -71,6 +72,14 @@ export const CONNECTION_TIMES: ConnectionTimes = {
 };
 
 const DEFAULT_DIST = resolve(import.meta.dirname, '../dist');
+
+/**
+ * The longest query a request may carry (the JSONP form of a submission carries its answers in
+ * it); a longer one gets HTTP 414. The request line and headers together may be longer: Node's
+ * limit, which counts both, would otherwise refuse such a query with 431 before it is read.
+ */
+export const MAX_QUERY_BYTES = 16 * 1024;
+const MAX_HEADER_BYTES = 32 * 1024;
 
 /** Log lines carry the path only, and only printable characters of it. */
 function printablePath(path: string): string {
@@ -136,7 +145,8 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
 
     if (!path.startsWith(INTERFACE_PREFIX)) {
       if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, { Allow: 'GET, HEAD' });
-      serveAppFile(req, res, appFiles, path);
+      if (isLinksPagePath(path)) await serveLinksPage(res, path);
+      else serveAppFile(req, res, appFiles, path);
       return;
     }
 
@@ -176,6 +186,7 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
 
   const server = createServer(
     {
+      maxHeaderSize: MAX_HEADER_BYTES,
       headersTimeout: times.headersTimeoutMs,
       requestTimeout: times.requestTimeoutMs,
       keepAliveTimeout: times.keepAliveTimeoutMs,
@@ -194,11 +205,12 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
       // closes after the answer, so a body sent in chunks cannot stream past the cap unread.
       if (hasBody(req) || closing?.aborted) res.shouldKeepAlive = false;
 
+      let refusal: number | null = null;
       // Origin-form targets only: "//host/..." or an absolute URL would name another server.
+      if (!path.startsWith('/') || path.startsWith('//')) refusal = 400;
+      else if (query.length > MAX_QUERY_BYTES) refusal = 414;
       const handled =
-        path.startsWith('/') && !path.startsWith('//')
-          ? dispatch(req, res, path, query)
-          : Promise.reject(new HttpError(400));
+        refusal === null ? dispatch(req, res, path, query) : Promise.reject(new HttpError(refusal));
       handled.catch((error: unknown) => {
         if (!(error instanceof HttpError) && !(error instanceof SessionEnded)) {
           log(logged ? `${method} ${printablePath(path)} failed: ${String(error)}` : 'a request failed');

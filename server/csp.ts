@@ -34,7 +34,8 @@ export function contentSecurityPolicy(serverOrigin: string | null): string {
     "style-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
-    "frame-ancestors 'none'",
+    // The demo host page of this server embeds the app; no other page may.
+    "frame-ancestors 'self'",
     "form-action 'none'",
   ].join('; ');
 }

@@ -1,10 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetViewport } from '../../platform/ui/Viewport';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugSink } from '../../platform/debugLog';
+import { routePath } from '../../platform/router/HashRouter';
+import type { TextField } from '../../platform/ui/TextField';
+import { resetViewport, viewport } from '../../platform/ui/Viewport';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
 import { createStores } from '../store/stores';
+import { HealthReport } from '../view/HealthReport';
+import { Login as LoginScreen } from '../view/Login';
+import { Navi } from '../view/Navi';
 import { Navigation } from '../view/Navigation';
 import { PEReport } from '../view/PEReport';
+import { ReportPage } from '../view/ReportPage';
 import { Routes } from './Routes';
 
 vi.mock('../endpoints', async (importOriginal) => ({
@@ -13,14 +20,37 @@ vi.mock('../endpoints', async (importOriginal) => ({
 }));
 
 const routes = new Routes();
+const go = (path: string) => routePath(routes.routes, path);
+const sent = () =>
+  vi.mocked(callEndpoint).mock.calls.map(([name, params]) => `${name} ${JSON.stringify(params)}`);
+const shown = () => viewport().activeItem;
+const stacks = () => viewport().screens.filter((s) => s instanceof Navi) as Navi[];
+const tapReturn = (screen: Element) =>
+  screen.querySelector('[data-item-id="return"]')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 
+let login: LoginScreen;
+let log: string[];
 beforeEach(() => {
+  vi.useFakeTimers();
   resetViewport();
-  vi.mocked(callEndpoint).mockReset();
   createStores(() => {});
-  globals.navi = new Navigation({ id: 'U1' });
-  vi.mocked(callEndpoint).mockClear();
+  login = new LoginScreen();
+  globals.login = login;
+  globals.navi = null;
+  viewport().showScreen(login);
+  vi.mocked(callEndpoint).mockReset();
+  log = [];
+  setDebugSink((line) => log.push(line));
 });
+afterEach(() => vi.useRealTimers());
+
+function logIn(): Navigation {
+  const main = new Navigation({ id: 'U1' });
+  globals.navi = main;
+  viewport().showScreen(main);
+  vi.mocked(callEndpoint).mockClear();
+  return main;
+}
 
 describe('onPEReportsItemTap', () => {
   it.each([
@@ -31,11 +61,113 @@ describe('onPEReportsItemTap', () => {
     ['"01"', '01', false],
     ['none', undefined, false],
   ])('opens a report for state %s: %s', (_label, status, opens) => {
+    const main = logIn();
     routes.onPEReportsItemTap({ medicalNo: 'M7', sender: '华山', status });
-    const top = globals.navi?.items.at(-1);
-    expect(top instanceof PEReport).toBe(opens);
-    expect(vi.mocked(callEndpoint).mock.calls.map(([name, params]) => [name, params])).toEqual(
-      opens ? [['peReportItemName', { medicalNo: 'M7', sender: '华山' }]] : [],
-    );
+    expect(main.items.at(-1) instanceof PEReport).toBe(opens);
+    expect(sent()).toEqual(opens ? ['peReportItemName {"medicalNo":"M7","sender":"华山"}'] : []);
+  });
+});
+
+describe('link routes', () => {
+  it.each(['healthReport/HR1', 'peReportDetail/M1/x', 'home/detail/none'])(
+    'do nothing for %s before a card stack exists',
+    (path) => {
+      expect(go(path)).toBe(true);
+      expect([viewport().screens, sent()]).toEqual([[login], []]);
+    },
+  );
+
+  it('open a health report on a new card stack, on a page without title or visible return button', () => {
+    go('home/login/U9');
+    const [stack] = stacks();
+    expect(shown()).toBe(stack);
+    expect(stack?.naviId).toBe('U9');
+    expect(sent()).toEqual([]);
+    go('healthReport/HR1');
+    const page = stack?.getTop();
+    expect(page).toBeInstanceOf(ReportPage);
+    expect(page?.el.querySelector('.o-toolbar-title')?.textContent).toBe('');
+    expect((page as ReportPage).down('return')?.isHidden).toBe(true);
+    expect(sent()).toEqual(['healthReportDetail {"sid":"HR1"}']);
+  });
+
+  it('decode the sender of a PE report link, and open nothing for a bad encoding', () => {
+    go('home/login/U1');
+    go(`peReportDetail/2025/${encodeURIComponent('上海市第六人民医院')}`);
+    go('peReportDetail/2026/%E4%B8');
+    expect(stacks()[0]?.items).toHaveLength(1);
+    expect(sent()).toEqual(['peReportItemName {"medicalNo":"2025","sender":"上海市第六人民医院"}']);
+    expect(log).toHaveLength(1);
+  });
+
+  it('step back with home/detail, destroying the screen on top, never the last one', () => {
+    go('home/login/U1');
+    go('healthReport/A');
+    go('peReportDetail/M/S');
+    const [page, pe] = stacks()[0]!.items;
+    go('home/detail/none');
+    expect([stacks()[0]?.activeItem, pe?.isDestroyed]).toEqual([page, true]);
+    go('home/detail/x');
+    go('home/other/x');
+    expect([stacks()[0]?.items, page?.isDestroyed, stacks().length]).toEqual([[page], false, 1]);
+  });
+
+  it('use the card stack created last when there are several', () => {
+    go('home/login/A');
+    go('home/login/B');
+    go('healthReport/HR1');
+    expect(stacks().map((s) => [s.naviId, s.items.length])).toEqual([
+      ['A', 0],
+      ['B', 1],
+    ]);
+  });
+
+  it('pop the main screen, not the card stack, from the return button of a screen a link opened', () => {
+    const main = logIn();
+    routes.onHealthReportsItemTap({ sid: 'H' });
+    go('home/login/U1');
+    go('peReportDetail/M/S');
+    const pe = stacks()[0]!.getTop()!;
+    tapReturn(pe.el);
+    expect([main.items.length, pe.isDestroyed]).toEqual([1, false]);
+    main.destroy();
+    tapReturn(pe.el);
+    expect(pe.isDestroyed).toBe(false);
+  });
+
+  it('login destroys every screen but the login screen and clears the password', () => {
+    const main = logIn();
+    login.down<TextField>('password')?.setValue('secret');
+    go('home/login/U1');
+    go('healthReport/HR1');
+    const report = stacks()[0]!.child(HealthReport)!;
+    go('login');
+    expect([viewport().screens, shown(), main.isDestroyed, report.isDestroyed]).toEqual([
+      [login],
+      login,
+      true,
+      true,
+    ]);
+    expect(login.down<TextField>('password')?.getValue()).toBe('');
+  });
+
+  it('login ends the session on the server when it destroys a main screen, and only then', () => {
+    go('home/login/U1');
+    go('login');
+    expect(sent()).toEqual([]);
+    logIn();
+    go('login');
+    expect(sent()).toEqual(['logout {}']);
+  });
+
+  it('login changes nothing when the login screen is the only screen, and makes one when there is none', () => {
+    login.down<TextField>('password')?.setValue('typed');
+    go('login');
+    expect([viewport().screens, login.down<TextField>('password')?.getValue()]).toEqual([[login], 'typed']);
+    login.destroy();
+    go('login');
+    expect(viewport().screens).toEqual([globals.login]);
+    expect(globals.login).toBeInstanceOf(LoginScreen);
+    expect(globals.login).not.toBe(login);
   });
 });

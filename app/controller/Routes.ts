@@ -1,19 +1,40 @@
+import { debugLog } from '../../platform/debugLog';
+import { listenToFragment, type Route } from '../../platform/router/HashRouter';
 import { Button } from '../../platform/ui/Button';
 import { control } from '../../platform/ui/controls';
 import { List } from '../../platform/ui/list/List';
+import { viewport } from '../../platform/ui/Viewport';
 import { globals } from '../globals';
 import type { HealthReport } from '../model/HealthReport';
 import type { PEReport as PEReportRecord } from '../model/PEReport';
 import { shownText } from '../model/shownText';
 import { matchesCode } from '../model/stateCode';
 import { HealthReports } from '../view/HealthReports';
+import { Login as LoginScreen } from '../view/Login';
+import { Navi } from '../view/Navi';
 import { PEReport } from '../view/PEReport';
 import { PEReports } from '../view/PEReports';
 import { QuestionnaireList } from '../view/QuestionnaireList';
 import { ReportPage } from '../view/ReportPage';
+import { sendLogout } from './Logout';
+import { returnToLogin } from './returnToLogin';
 
-/** List taps that open detail screens, and the return button of every detail screen. */
+/**
+ * List taps that open detail screens, the return button of every detail screen, and the link
+ * paths of the page's fragment, which open screens on a card stack `Navi` of their own.
+ */
 export class Routes {
+  /** The link paths and their handlers; the router tries them in this order. */
+  readonly routes: readonly Route[] = [
+    {
+      pattern: 'peReportDetail/:medicalNo/:encodeSender',
+      handler: (no, sender) => this.peReportDetail(no, sender),
+    },
+    { pattern: 'healthReport/:sid', handler: (sid) => this.healthReport(sid) },
+    { pattern: 'home/:from/:id', handler: (from, id) => this.home(from, id) },
+    { pattern: 'login', handler: () => this.login() },
+  ];
+
   constructor() {
     control(
       List,
@@ -52,9 +73,59 @@ export class Routes {
     main.push(new ReportPage({ sid: shownText(record.sid) }));
   }
 
-  /** Pops the current main screen's stack, whichever screen the button stands on. */
+  /**
+   * Pops the current main screen's stack, whichever screen the button stands on; on a screen that
+   * a link opened, too, so a card stack steps back only by its link.
+   */
   onReturnButtonTap(): void {
     const main = globals.navi;
     if (main && !main.isDestroyed) main.pop();
   }
+
+  /** Routes the page's fragment now (launch is done) and at every change. */
+  listen(): void {
+    listenToFragment(this.routes);
+  }
+
+  /** Opens a PE report on the card stack; the sender comes percent-encoded (UTF-8) and is decoded. */
+  peReportDetail(medicalNo: string, encodeSender: string): void {
+    const stack = findNavi();
+    if (!stack) return;
+    let sender: string;
+    try {
+      sender = decodeURIComponent(encodeSender);
+    } catch {
+      debugLog('link: the sender is not a valid percent-encoding; nothing opened');
+      return;
+    }
+    stack.push(new PEReport({ medicalNo, sender }));
+  }
+
+  /** Opens a health report on the card stack, on a page with no title and a hidden return button. */
+  healthReport(sid: string): void {
+    findNavi()?.push(new ReportPage({ sid, title: '', showReturn: false }));
+  }
+
+  /** "login": a new, empty card stack shown; "detail": the card stack steps back; anything else: nothing. */
+  home(from: string, id: string): void {
+    if (from === 'login') viewport().showScreen(new Navi({ naviId: id }));
+    else if (from === 'detail') findNavi()?.pop();
+  }
+
+  /**
+   * Back to the login screen: every other screen (the main screen with its stack, every card
+   * stack with its screens) is destroyed, and a destroyed main screen's session ends on the
+   * server as at logout. With nothing to destroy, nothing changes.
+   */
+  login(): void {
+    const screens = viewport().screens;
+    if (screens.length > 0 && screens.every((screen) => screen instanceof LoginScreen)) return;
+    if (returnToLogin()) sendLogout();
+  }
+}
+
+/** The card stack the links use: the one created last, when several exist. */
+function findNavi(): Navi | null {
+  const stacks = viewport().screens.filter((screen): screen is Navi => screen instanceof Navi);
+  return stacks.at(-1) ?? null;
 }

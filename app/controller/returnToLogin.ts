@@ -2,17 +2,22 @@ import { persistentStorage } from '../../platform/storage';
 import type { TextField } from '../../platform/ui/TextField';
 import { viewport } from '../../platform/ui/Viewport';
 import { globals } from '../globals';
-import { LAST_USER_KEY } from '../view/Login';
+import { LAST_USER_KEY, Login } from '../view/Login';
 
 /**
  * Back to the login form: every screen of the viewport but the login screen is destroyed (the
  * main screen with its stack, every card stack with its screens), the password is cleared and the
- * user-name field holds the last user id, as at every start. Popups stay. Returns whether a main
- * screen was among the destroyed, which is when the caller may owe the server a logout.
+ * user-name field holds the last user id, as at every start. Popups stay. With no login screen in
+ * the viewport a new one is made. Returns whether a live main screen was among the destroyed,
+ * which is when the caller owes the server a logout.
  */
 export function returnToLogin(): boolean {
-  const login = globals.login;
-  if (!login || login.isDestroyed) return false;
+  const screens = viewport().screens;
+  let login = screens.find((screen): screen is Login => screen instanceof Login);
+  if (!login) {
+    login = new Login();
+    globals.login = login;
+  }
   login.showForm();
   // The next person on the phone must not log in as this employee with one tap.
   login.down<TextField>('password')?.setValue('');
@@ -20,7 +25,7 @@ export function returnToLogin(): boolean {
   if (last) login.down<TextField>('userName')?.setValue(last);
   viewport().showScreen(login);
   const main = globals.navi;
-  const hadMain = main !== null && !main.isDestroyed;
-  for (const screen of viewport().screens) if (screen !== login) screen.destroy();
+  const hadMain = main !== null && !main.isDestroyed && screens.includes(main);
+  for (const screen of screens) if (screen !== login) screen.destroy();
   return hadMain;
 }

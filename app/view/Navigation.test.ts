@@ -104,7 +104,13 @@ describe('Navigation', () => {
         return held as never;
       });
     }
-    new Navigation({ id: 'U2' });
+    const second = new Navigation({ id: 'U2' });
+    // hidden lists draw later; showing each tab draws it at once
+    const panel = second.down<TabPanel>('mytabpanel');
+    for (const tab of ['pereport', 'questionnaire', 'healthreport']) {
+      const content = second.down(tab);
+      if (content) panel?.setActiveTab(content);
+    }
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.every((n) => n === 0)).toBe(true);
     expect(sent).toEqual([

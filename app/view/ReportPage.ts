@@ -4,16 +4,19 @@ import { icon } from '../../platform/ui/icons';
 import { Toolbar } from '../../platform/ui/Toolbar';
 import { HealthReport } from './HealthReport';
 
-/** A page around one health report: a toolbar "健康报告" with a return button, the report filling the rest. */
+/**
+ * A page around one health report: a toolbar (by default titled "健康报告") with a return button,
+ * the report filling the rest.
+ */
 export class ReportPage extends Container {
   static override readonly componentName = 'ReportPage';
   readonly report: HealthReport;
 
-  constructor(config: { sid: string; showReturn?: boolean }) {
+  constructor(config: { sid: string; title?: string; showReturn?: boolean }) {
     super({ layout: 'vbox', cls: 'o-report-page' });
     const back = new Button({ itemId: 'return', ui: 'plain', icon: icon('left') });
     if (config.showReturn === false) back.hide();
-    this.add(new Toolbar({ title: '健康报告', items: [back] }));
+    this.add(new Toolbar({ title: config.title ?? '健康报告', items: [back] }));
     this.report = new HealthReport({ sid: config.sid });
     this.add(new Container({ layout: 'fit', flex: 1, cls: 'o-report-page-body', items: [this.report] }));
   }

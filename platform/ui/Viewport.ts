@@ -17,11 +17,6 @@ export class Viewport extends Container {
 
   readonly #popups = new WeakSet<Component<EventMap>>();
 
-  /** The screens it holds, in order, without the popups. */
-  get screens(): Component<EventMap>[] {
-    return this.items.filter((item) => !this.#popups.has(item));
-  }
-
   /** Adds a popup: it floats above the screens and is never the card shown. */
   addFloating<C extends Component<EventMap>>(popup: C): C {
     this.#popups.add(popup);
@@ -31,6 +26,11 @@ export class Viewport extends Container {
     popup.parent = this;
     this.el.appendChild(popup.el);
     return popup;
+  }
+
+  /** The screens it holds, in order; popups are not screens. */
+  get screens(): Component<EventMap>[] {
+    return this.items.filter((item) => !this.#popups.has(item));
   }
 
   /** Makes `screen` (a child, added if needed) the one shown. */

@@ -8,7 +8,7 @@ import { rawRequest, startTestApp, type TestApp } from '../testApp';
 
 const POLICY =
   "default-src 'self'; script-src 'self'; connect-src 'self'; img-src 'self' data:; style-src 'self'; " +
-  "object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'none'";
+  "object-src 'none'; base-uri 'none'; frame-ancestors 'self'; form-action 'none'";
 
 /** A folder holding a small built app in `dist/` and, beside it, files that must never be served. */
 let root: string;
