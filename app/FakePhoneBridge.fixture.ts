@@ -1,8 +1,13 @@
 import type { PhoneBridge } from '../platform/device/PhoneBridge';
+import { FakeNativeHttp } from '../platform/net/nativeHttp.fixture';
 
-/** A phone bridge for tests: the test fires device-ready and back presses and reads `exits`. */
+/**
+ * A phone bridge for tests: the test fires device-ready and back presses, reads `exits`, and
+ * answers the native HTTP requests.
+ */
 export class FakePhoneBridge implements PhoneBridge {
   exits = 0;
+  readonly http = new FakeNativeHttp();
   #ready: Array<() => void> = [];
   #back: Array<() => void> = [];
 

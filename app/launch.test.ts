@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { callEndpoint } from './endpoints';
 import { FakePhoneBridge } from './FakePhoneBridge.fixture';
 import { globals } from './globals';
 import { launch } from './launch';
@@ -28,5 +29,25 @@ describe('launch in the phone shell', () => {
     vi.advanceTimersByTime(1000);
     bridge.pressBack();
     expect(bridge.exits).toBe(1);
+  });
+
+  it('sends the server interface through native HTTP, not script tags', async () => {
+    bridge.http.answer = ({ url }) => ({
+      after: 10,
+      status: 200,
+      data: `${new URL(url).searchParams.get('callback')}({"success":false,"message":"no"});`,
+    });
+    const replies: unknown[] = [];
+    callEndpoint(
+      'login',
+      { username: 'U', password: 'p', ua: 'x', userAgent: 'x' },
+      { success: (reply) => replies.push(reply) },
+    );
+    expect(bridge.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+      'GET /corvella/rest/mobile/xQuery/login',
+    ]);
+    expect(document.querySelectorAll('script')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(replies).toEqual([{ success: false, message: 'no' }]);
   });
 });

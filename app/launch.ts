@@ -1,10 +1,12 @@
 import type { PhoneBridge } from '../platform/device/PhoneBridge';
+import { nativeTransport } from '../platform/net/nativeHttp';
 import { browserTimers, type Timers } from '../platform/timers';
 import { viewport } from '../platform/ui/Viewport';
 import { installBackButtonRule } from './backButtonRule';
 import { Login as LoginController } from './controller/Login';
 import { Logout } from './controller/Logout';
 import { Routes } from './controller/Routes';
+import { useServerTransport } from './endpoints';
 import { globals } from './globals';
 import { resolveServerUrl } from './serverUrl';
 import { createStores } from './store/stores';
@@ -26,7 +28,12 @@ export function launch(options: LaunchOptions = {}): void {
   const utils = new Utils(options.probeBridge);
   globals.Utils = utils;
   const bridge = utils.platform() === 'package' ? utils.bridge() : null;
-  if (bridge) bridge.onDeviceReady(() => installBackButtonRule(bridge, options.timers ?? browserTimers));
+  if (bridge) {
+    // The shell's page is not on the server's origin: requests go through native HTTP, whose
+    // cookie store keeps the session.
+    useServerTransport(nativeTransport(bridge.http));
+    bridge.onDeviceReady(() => installBackButtonRule(bridge, options.timers ?? browserTimers));
+  }
 
   globals.serverUrl = resolveServerUrl();
 

@@ -43,3 +43,5 @@ export function webStorage(
 
 /** Survives restarts of the app. */
 export const persistentStorage: KeyValueStorage = webStorage('localStorage');
+/** Lasts until the app or page is closed. */
+export const sessionKeyValues: KeyValueStorage = webStorage('sessionStorage');

@@ -55,7 +55,7 @@ describe('request handling', () => {
   });
 
   it('refuses a body over 64 KiB with 413', async () => {
-    const res = await fetch(`${app.base}${INTERFACE}xQuery/submitQuestionnaire`, {
+    const res = await fetch(`${app.base}${INTERFACE}xQuery/profile`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: `results=${'a'.repeat(64 * 1024)}`,

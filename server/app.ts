@@ -23,6 +23,7 @@ import { loginRoute } from './routes/login';
 import { logoutRoute } from './routes/logout';
 import { peReportRoutes } from './routes/peReport';
 import { profileRoute } from './routes/profile';
+import { questionnaireRoutes } from './routes/questionnaire';
 import {
   DEFAULT_SESSION_TIMES,
   SESSION_ENDED_REPLY,
@@ -124,6 +125,7 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
     profileRoute(db),
     healthReportDetailRoute(db),
     ...peReportRoutes(db),
+    ...questionnaireRoutes(db, clock),
     ...(options.routes ?? []),
   ]) {
     routes.set(route.path, route);
@@ -141,7 +143,9 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
     // A name other than this server's is another site reached through a rebinding DNS name.
     if (!hostAllowed(req)) throw new HttpError(421);
     if (closing?.aborted) throw new HttpError(503, { Connection: 'close' });
-    if (Number(req.headers['content-length'] ?? 0) > maxBodyBytes) throw tooLarge();
+    const route = path.startsWith(INTERFACE_PREFIX) ? routes.get(path) : undefined;
+    const bodyCap = route?.maxBodyBytes ?? maxBodyBytes;
+    if (Number(req.headers['content-length'] ?? 0) > bodyCap) throw tooLarge();
 
     if (!path.startsWith(INTERFACE_PREFIX)) {
       if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, { Allow: 'GET, HEAD' });
@@ -152,9 +156,9 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
 
     // The interface answers scripts that carry the session: another site must not embed them.
     if (req.headers['sec-fetch-site'] === 'cross-site') throw new HttpError(403);
-    const route = routes.get(path);
     if (route === undefined) throw new HttpError(404);
-    if (method !== route.method) throw new HttpError(405, { Allow: route.method });
+    const methods: readonly string[] = typeof route.method === 'string' ? [route.method] : route.method;
+    if (!methods.includes(method)) throw new HttpError(405, { Allow: methods.join(', ') });
     const ctx: RequestContext = {
       req,
       res,
@@ -164,7 +168,7 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
       address: clientAddress(req, trustProxy),
       requireSession: () => sessions.requireSession(req),
       readBody: async () => {
-        const body = await readBody(req, maxBodyBytes);
+        const body = await readBody(req, bodyCap);
         // Read to its end: the connection may serve the next request.
         res.shouldKeepAlive = !closing?.aborted;
         return body;

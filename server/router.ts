@@ -24,10 +24,13 @@ export interface RequestContext {
 }
 
 export interface Route {
-  method: 'GET' | 'POST';
+  /** One method, or several that the handler tells apart. */
+  method: 'GET' | 'POST' | readonly ('GET' | 'POST')[];
   /** The whole path, matched exactly (the interface's paths are case-sensitive). */
   path: string;
   /** Keeps every request to this path out of the log, whatever its method: its query carries a secret. */
   unlogged?: boolean;
+  /** The cap of this route's request body in bytes, where it differs from the app's. */
+  maxBodyBytes?: number;
   handle(ctx: RequestContext): void | Promise<void>;
 }

@@ -11,6 +11,7 @@ import { Login as LoginScreen } from '../view/Login';
 import { Navi } from '../view/Navi';
 import { Navigation } from '../view/Navigation';
 import { PEReport } from '../view/PEReport';
+import { Questionnaire2 } from '../view/questionnaire/Questionnaire2';
 import { ReportPage } from '../view/ReportPage';
 import { Routes } from './Routes';
 
@@ -169,5 +170,43 @@ describe('link routes', () => {
     expect(viewport().screens).toEqual([globals.login]);
     expect(globals.login).toBeInstanceOf(LoginScreen);
     expect(globals.login).not.toBe(login);
+  });
+});
+
+describe('onQuestionnaireListItemTap', () => {
+  const record = { templateSid: 'QT-1', messageSid: 'MSG-1', templateStatus: '0', messageContext: null };
+
+  function openWithHomeReport() {
+    const main = logIn();
+    const report = new HealthReport({ sid: 'HR1' });
+    const reload = vi.spyOn(report, 'reload').mockImplementation(() => {});
+    vi.spyOn(main, 'homeReport', 'get').mockReturnValue(report);
+    routes.onQuestionnaireListItemTap(record);
+    const form = main.items.at(-1) as Questionnaire2;
+    return { report, reload, form };
+  }
+
+  it('pushes a paged form for the record, asking for its document', () => {
+    const { form } = openWithHomeReport();
+    expect(form).toBeInstanceOf(Questionnaire2);
+    expect([form.sid, form.messageSid, form.status]).toEqual(['QT-1', 'MSG-1', '0']);
+    expect(sent().at(-1)).toBe(
+      'questionnaireDetail {"status":"0","templateSid":"QT-1","messageSid":"MSG-1"}',
+    );
+  });
+
+  it.each([
+    ['a reply came', true, false, 1],
+    ['no reply came', false, false, 0],
+    ['the report was destroyed meanwhile', true, true, 0],
+  ])('reloads the home report 1000 ms after a submission when %s', (_n, replied, destroyed, reloads) => {
+    const { report, reload, form } = openWithHomeReport();
+    form.fire('afterSubmit', form, replied, undefined);
+    form.destroy();
+    vi.advanceTimersByTime(999);
+    expect(reload).not.toHaveBeenCalled();
+    if (destroyed) report.destroy();
+    vi.advanceTimersByTime(1);
+    expect(reload).toHaveBeenCalledTimes(reloads);
   });
 });

@@ -1,5 +1,6 @@
 import { debugLog } from '../../platform/debugLog';
 import { listenToFragment, type Route } from '../../platform/router/HashRouter';
+import { browserTimers, type Timers } from '../../platform/timers';
 import { Button } from '../../platform/ui/Button';
 import { control } from '../../platform/ui/controls';
 import { List } from '../../platform/ui/list/List';
@@ -7,6 +8,7 @@ import { viewport } from '../../platform/ui/Viewport';
 import { globals } from '../globals';
 import type { HealthReport } from '../model/HealthReport';
 import type { PEReport as PEReportRecord } from '../model/PEReport';
+import type { Questionnaire } from '../model/Questionnaire';
 import { shownText } from '../model/shownText';
 import { matchesCode } from '../model/stateCode';
 import { HealthReports } from '../view/HealthReports';
@@ -15,9 +17,13 @@ import { Navi } from '../view/Navi';
 import { PEReport } from '../view/PEReport';
 import { PEReports } from '../view/PEReports';
 import { QuestionnaireList } from '../view/QuestionnaireList';
+import { Questionnaire2 } from '../view/questionnaire/Questionnaire2';
 import { ReportPage } from '../view/ReportPage';
 import { sendLogout } from './Logout';
 import { returnToLogin } from './returnToLogin';
+
+/** The home report reloads this long after a questionnaire submission got its reply. */
+export const HOME_REPORT_RELOAD_MS = 1000;
 
 /**
  * List taps that open detail screens, the return button of every detail screen, and the link
@@ -35,7 +41,7 @@ export class Routes {
     { pattern: 'login', handler: () => this.login() },
   ];
 
-  constructor() {
+  constructor(private readonly timers: Timers = browserTimers) {
     control(
       List,
       'itemTap',
@@ -52,7 +58,12 @@ export class Routes {
         inside: HealthReports,
       },
     );
-    control(List, 'itemTap', () => this.onQuestionnaireListItemTap(), { inside: QuestionnaireList });
+    control(
+      List,
+      'itemTap',
+      (_list, _index, _item, record) => this.onQuestionnaireListItemTap(record as Questionnaire),
+      { inside: QuestionnaireList },
+    );
     control(Button, 'tap', () => this.onReturnButtonTap(), { itemId: 'return' });
   }
 
@@ -63,8 +74,29 @@ export class Routes {
     main.push(new PEReport({ medicalNo: shownText(record.medicalNo), sender: shownText(record.sender) }));
   }
 
-  /** The paged questionnaire form comes with the questionnaires; until then a tap opens nothing. */
-  onQuestionnaireListItemTap(): void {}
+  /**
+   * Opens the tapped questionnaire in the paged form. After a submission that got a reply, the
+   * home tab's report (the one on show at the tap) reloads 1000 ms later; the timer is this
+   * controller's, since the form has closed by then.
+   */
+  onQuestionnaireListItemTap(record: Questionnaire): void {
+    const main = globals.navi;
+    if (!main || main.isDestroyed) return;
+    const report = main.homeReport;
+    const form = new Questionnaire2({
+      sid: record.templateSid ?? null,
+      messageSid: record.messageSid ?? null,
+      templateStatus: record.templateStatus ?? null,
+      messageContext: record.messageContext,
+    });
+    form.on('afterSubmit', (_form, replied) => {
+      if (!replied || report === null) return;
+      this.timers.start(() => {
+        if (!report.isDestroyed) report.reload();
+      }, HOME_REPORT_RELOAD_MS);
+    });
+    main.push(form);
+  }
 
   /** Opens the tapped record's report on a page of its own, pushed onto the main screen. */
   onHealthReportsItemTap(record: HealthReport): void {

@@ -94,25 +94,19 @@ describe('Navigation', () => {
     expect(findStore('HealthReports').records).toHaveLength(300);
     first.destroy();
     sent = [];
+    // What each store held when a list screen bound to it.
     const seen: number[] = [];
     for (const id of STORE_IDS) {
       const store = findStore(id);
-      const records = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(store), 'records')?.get;
-      vi.spyOn(store, 'records', 'get').mockImplementation(function (this: typeof store) {
-        const held = records?.call(this) as readonly unknown[];
-        seen.push(held.length);
-        return held as never;
+      const bind = store.onChange.bind(store);
+      vi.spyOn(store, 'onChange').mockImplementation((fn) => {
+        seen.push(store.records.length);
+        return bind(fn);
       });
     }
-    const second = new Navigation({ id: 'U2' });
-    // hidden lists draw later; showing each tab draws it at once
-    const panel = second.down<TabPanel>('mytabpanel');
-    for (const tab of ['pereport', 'questionnaire', 'healthreport']) {
-      const content = second.down(tab);
-      if (content) panel?.setActiveTab(content);
-    }
-    expect(seen.length).toBeGreaterThan(0);
-    expect(seen.every((n) => n === 0)).toBe(true);
+    new Navigation({ id: 'U2' });
+    expect(seen).toHaveLength(3);
+    expect(seen).toEqual([0, 0, 0]);
     expect(sent).toEqual([
       'http://h/r/xQuery/pereportlist [["id","U2"]]',
       'http://h/r/xQuery/questonnairelist [["id","U2"]]',

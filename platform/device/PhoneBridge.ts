@@ -1,10 +1,14 @@
+import type { NativeHttp } from '../net/nativeHttp';
+
 /** What the app takes from the phone shell. Absent in a plain browser. */
 export interface PhoneBridge {
-  /** Calls `fn` once the device is ready (at once if it already is). */
+  /** Calls `fn` once the device is ready (at once if it already is); never, if it never gets ready. */
   onDeviceReady(fn: () => void): void;
   /** Calls `fn` at every press of the hardware back button; the default action is suppressed. */
   onBackButton(fn: () => void): void;
   exitApp(): void;
+  /** The shell's native HTTP client: the page's origin is not the server's, so script tags carry no cookie. */
+  readonly http: NativeHttp;
 }
 
 interface ShellGlobal {
@@ -20,17 +24,27 @@ export function findPhoneBridge(win: Window = window): PhoneBridge | null {
   return shell?.isNativePlatform?.() === true ? capacitorBridge : null;
 }
 
-/** Backed by the shell's App plugin, loaded only inside the shell so browsers never fetch it. */
+const plugins = () => import('./capacitorPlugins');
+
+/** Backed by the shell's App and HTTP plugins, loaded only inside the shell. */
 const capacitorBridge: PhoneBridge = {
   onDeviceReady(fn) {
-    if (document.readyState === 'loading')
-      document.addEventListener('DOMContentLoaded', () => fn(), { once: true });
-    else fn();
+    // The App plugin answering is the sign that the native side is up.
+    plugins()
+      .then(({ App }) => App.getState())
+      .then(
+        () => fn(),
+        () => {},
+      );
   },
   onBackButton(fn) {
-    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => fn()));
+    // A listener of the App plugin also turns the shell's own back action (history, exit) off.
+    void plugins().then(({ App }) => App.addListener('backButton', () => fn()));
   },
   exitApp() {
-    void import('@capacitor/app').then(({ App }) => App.exitApp());
+    void plugins().then(({ App }) => App.exitApp());
+  },
+  http: {
+    request: (options) => plugins().then(({ CapacitorHttp }) => CapacitorHttp.request(options)),
   },
 };

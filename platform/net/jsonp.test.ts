@@ -1,27 +1,75 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonpClient, type ScriptLoader } from './jsonp';
+import { nativeTransport } from './nativeHttp';
+import { FakeNativeHttp } from './nativeHttp.fixture';
 
 type Host = Record<string, unknown>;
 
-/** What the fake server does with a request: given the callback, when to answer and how. */
-type Reply = (call: (...args: unknown[]) => void, fail: () => void) => void;
+/**
+ * What the server does with a request: answer after `after` ms with a status and a body (NAME
+ * stands for the callback name of the request), fail the network, or stay silent.
+ */
+type ServerReply = { after: number; status?: number; body?: string; network?: true } | null;
 
-function harness(reply: Reply) {
+interface Harness {
+  urls: string[];
+  client: JsonpClient;
+  /** Calls a callback name as a script would; retired names must stay callable. */
+  callName(name: string): void;
+}
+
+/** Script tags: the body runs as a script would, with the page's callbacks in scope. */
+function scriptHarness(reply: (url: string) => ServerReply): Harness {
   const host: Host = {};
   const urls: string[] = [];
   const loader: ScriptLoader = {
     load(url, onError) {
       urls.push(url);
       const name = new URL(url).searchParams.get('callback') ?? '';
+      const answer = reply(url);
+      if (answer === null) return () => {};
       // The script runs on a later turn, like a real one.
-      setTimeout(() => reply((...args) => (host[name] as (...a: unknown[]) => void)(...args), onError), 0);
+      setTimeout(() => {
+        if (answer.network || (answer.status ?? 200) >= 400) return onError();
+        try {
+          new Function(name, (answer.body ?? '').replaceAll('NAME', name))(host[name]);
+        } catch {
+          // the script's own error: a syntax error, an unknown name
+        }
+      }, answer.after);
       return () => {};
     },
   };
-  const client = new JsonpClient(loader, host);
+  return { urls, client: new JsonpClient(loader, host), callName: (name) => (host[name] as () => void)() };
+}
+
+/** Native HTTP through a fake plugin: the body is parsed, never run. */
+function nativeHarness(reply: (url: string) => ServerReply): Harness {
+  const http = new FakeNativeHttp(({ url }) => {
+    const answer = reply(url);
+    if (answer === null) return null;
+    if (answer.network) return { after: answer.after, network: true };
+    const name = new URL(url).searchParams.get('callback') ?? '';
+    return {
+      after: answer.after,
+      status: answer.status ?? 200,
+      data: (answer.body ?? '').replaceAll('NAME', name),
+    };
+  });
+  const { jsonp } = nativeTransport(http);
+  return {
+    get urls() {
+      return http.requests.map((r) => `${r.method} ${r.url}`);
+    },
+    client: jsonp,
+    callName: () => {},
+  };
+}
+
+function sender(h: Harness) {
   const log: string[] = [];
   const send = (timeout = 1000) =>
-    client.request({
+    h.client.request({
       url: 'http://h/x',
       params: [['id', 'a b']],
       timeout,
@@ -29,108 +77,96 @@ function harness(reply: Reply) {
       failure: () => log.push('failure'),
       complete: (ok, v) => log.push(`complete ${ok} ${JSON.stringify(v)}`),
     });
-  return { host, urls, client, log, send };
+  return { log, send };
 }
 
-const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
+const FAILED = ['failure', 'complete false undefined'];
+const timesOut: Array<[number, string[]]> = [
+  [999, []],
+  [1000, FAILED],
+];
 
-describe('JsonpClient outcomes', () => {
+/**
+ * The outcome table, the same for both transports except where a row names the native one: a
+ * body is taken only when it is exactly one call of the name, so a body that calls twice is none.
+ */
+const CASES: Array<[string, ServerReply, Array<[number, string[]]>, Array<[number, string[]]>?]> = [
+  [
+    'a reply in time succeeds',
+    { after: 10, body: 'NAME({"a":1});' },
+    [[20, ['success {"a":1}', 'complete true {"a":1}']]],
+  ],
+  [
+    'an array is a reply, the ";" optional',
+    { after: 0, body: 'NAME([1,2])' },
+    [[5, ['success [1,2]', 'complete true [1,2]']]],
+  ],
+  [
+    'blanks around the call are allowed',
+    { after: 0, body: ' NAME( {"a":")"} );\n' },
+    [[5, ['success {"a":")"}', 'complete true {"a":")"}']]],
+  ],
+  ['a late reply is ignored', { after: 1500, body: 'NAME({"a":1});' }, [...timesOut, [2000, FAILED]]],
+  ['no answer fails at the time-out', null, timesOut],
+  ['a body without the wrapper fails at its time-out', { after: 0, body: '{"a":1}' }, timesOut],
+  ['another name is not a reply', { after: 0, body: 'other({"a":1});' }, timesOut],
+  ['cb() is not a reply', { after: 0, body: 'NAME();' }, timesOut],
+  ['cb(a, b) is not a reply', { after: 0, body: 'NAME({},{});' }, timesOut],
+  ['cb(null) is not a reply', { after: 0, body: 'NAME(null);' }, timesOut],
+  ['cb(5) is not a reply', { after: 0, body: 'NAME(5);' }, timesOut],
+  ['an HTTP error status fails at once', { after: 0, status: 500, body: 'NAME({});' }, [[1, FAILED]]],
+  ['a network error fails at once', { after: 0, network: true }, [[1, FAILED]]],
+  [
+    'a body that calls twice: the first call only (native: no reply at all)',
+    { after: 0, body: 'NAME({"n":1});NAME({"n":2});' },
+    [[5, ['success {"n":1}', 'complete true {"n":1}']]],
+    timesOut,
+  ],
+];
+
+describe.each([
+  ['script tags', scriptHarness, false],
+  ['native HTTP', nativeHarness, true],
+] as const)('JsonpClient outcomes over %s', (_transport, harness, native) => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each<[string, Reply, Array<[number, string[]]>]>([
-    [
-      'a reply in time succeeds',
-      (call) => later(10, () => call({ a: 1 })),
-      [[20, ['success {"a":1}', 'complete true {"a":1}']]],
-    ],
-    ['an array is a reply', (call) => call([1, 2]), [[5, ['success [1,2]', 'complete true [1,2]']]]],
-    [
-      'a late reply is ignored',
-      (call) => later(1500, () => call({ a: 1 })),
-      [
-        [999, []],
-        [1000, ['failure', 'complete false undefined']],
-        [2000, ['failure', 'complete false undefined']],
-      ],
-    ],
-    [
-      'a script without the wrapper fails at its time-out',
-      () => {},
-      [
-        [999, []],
-        [1000, ['failure', 'complete false undefined']],
-      ],
-    ],
-    [
-      'cb() is not a reply',
-      (call) => call(),
-      [
-        [999, []],
-        [1000, ['failure', 'complete false undefined']],
-      ],
-    ],
-    ['cb(a, b) is not a reply', (call) => call({}, {}), [[1000, ['failure', 'complete false undefined']]]],
-    [
-      'cb(null) and cb(5) are not replies',
-      (call) => {
-        call(null);
-        call(5);
-      },
-      [[1000, ['failure', 'complete false undefined']]],
-    ],
-    [
-      'an HTTP or network error fails at once',
-      (_call, fail) => fail(),
-      [[1, ['failure', 'complete false undefined']]],
-    ],
-    [
-      'a second reply runs no handler again',
-      (call) => {
-        call({ n: 1 });
-        call({ n: 2 });
-      },
-      [[5, ['success {"n":1}', 'complete true {"n":1}']]],
-    ],
-  ])('%s', async (_name, reply, checkpoints) => {
-    const h = harness(reply);
-    h.send(1000);
-    expect(h.log).toEqual([]); // never synchronously
+  it.each(CASES)('%s', async (_name, reply, checkpoints, nativeCheckpoints) => {
+    const h = harness(() => reply);
+    const { log, send } = sender(h);
+    send(1000);
+    expect(log).toEqual([]); // never synchronously
     let now = 0;
-    for (const [at, expected] of checkpoints) {
+    for (const [at, expected] of (native && nativeCheckpoints) || checkpoints) {
       await vi.advanceTimersByTimeAsync(at - now);
       now = at;
-      expect(h.log).toEqual(expected);
+      expect(log).toEqual(expected);
     }
   });
 
   it('gives two requests at once their own names and replies', async () => {
-    const h = harness((call) => call({ ok: true }));
-    h.send();
-    h.send();
-    const names = h.urls.map((u) => new URL(u).searchParams.get('callback'));
+    const h = harness(() => ({ after: 0, body: 'NAME({"ok":true})' }));
+    const { log, send } = sender(h);
+    send();
+    send();
+    const names = h.urls.map((u) => new URL(u.replace(/^GET /, '')).searchParams.get('callback'));
     expect(names[0]).not.toBe(names[1]);
     await vi.advanceTimersByTimeAsync(5);
-    expect(h.log.filter((l) => l.startsWith('success'))).toHaveLength(2);
+    expect(log.filter((l) => l.startsWith('success'))).toHaveLength(2);
     // Retired names stay callable and do nothing.
-    for (const name of names) expect(() => (h.host[name ?? ''] as () => void)()).not.toThrow();
+    for (const name of names) expect(() => h.callName(name ?? '')).not.toThrow();
   });
 
   it('percent-encodes the parameters in order, callback last', () => {
-    const h = harness(() => {});
-    h.send();
-    expect(h.urls[0]).toMatch(/^http:\/\/h\/x\?id=a%20b&callback=[A-Za-z0-9_]+$/);
+    const h = harness(() => null);
+    sender(h).send();
+    expect(h.urls[0]).toMatch(
+      new RegExp(`^${native ? 'GET ' : ''}http://h/x\\?id=a%20b&callback=[A-Za-z0-9_]+$`),
+    );
   });
 
   it('runs the completion handler when the success handler throws, and reports the error on its own task', async () => {
-    let replyThrew = false;
-    const h = harness((call) => {
-      try {
-        call({});
-      } catch {
-        replyThrew = true;
-      }
-    });
+    const h = harness(() => ({ after: 0, body: 'NAME({});' }));
     const completed = vi.fn();
     h.client.request({
       url: 'http://h/x',
@@ -141,8 +177,12 @@ describe('JsonpClient outcomes', () => {
     });
     await expect(vi.advanceTimersByTimeAsync(5)).rejects.toThrow('handler fault');
     expect(completed).toHaveBeenCalledWith(true, {});
-    expect(replyThrew).toBe(false);
   });
+});
+
+describe('JsonpClient over script tags', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
   it('fails a request whose loader throws, on a later turn', async () => {
     const log: string[] = [];

@@ -3,7 +3,7 @@ import { DEFAULT_SCRYPT_COST, hashPasswordSync } from '../password';
 import { type DemoRecords, NO_RECORDS, type Person } from './demo/demoRecords';
 import { fullRecords } from './demo/fullRecords';
 import { manyRecords } from './demo/manyRecords';
-import { QUESTIONNAIRE_TEMPLATES } from './demo/questionnaireTemplates';
+import { seedAnswers, seedDocuments } from './seedQuestionnaires';
 
 export interface DemoProfile {
   name: string;
@@ -101,7 +101,6 @@ export function seed(db: Database, { scryptCost = DEFAULT_SCRYPT_COST }: SeedOpt
     VALUES
       (@idCard, @passwordHash, @name, @sex, @degree, @birthday, @political, @position, @department, @hireDate, @address)
   `);
-  const insertTemplate = db.prepare('INSERT INTO questionnaire_templates (sid, name) VALUES (@sid, @name)');
   const insertPe = db.prepare(`
     INSERT INTO pe_records (medical_no, employee_id, status, datetime, sender, pid, time)
     VALUES (@medicalNo, @employeeId, @status, @datetime, @sender, @pid, @time)
@@ -126,7 +125,7 @@ export function seed(db: Database, { scryptCost = DEFAULT_SCRYPT_COST }: SeedOpt
   `);
 
   db.transaction(() => {
-    for (const template of QUESTIONNAIRE_TEMPLATES) insertTemplate.run(template);
+    seedDocuments(db);
     for (const { row, records } of employees) {
       const employeeId = row.idCard;
       insertEmployee.run(row);
@@ -160,6 +159,7 @@ export function seed(db: Database, { scryptCost = DEFAULT_SCRYPT_COST }: SeedOpt
         insertReport.run({ ...record, employeeId, document: JSON.stringify(document) });
       }
     }
+    seedAnswers(db);
   })();
 }
 

@@ -5,6 +5,7 @@ export const QUESTIONNAIRE_TEMPLATES = [
   { sid: 'QT-DIET', name: '膳食习惯调查问卷' },
   { sid: 'QT-OCC-2025', name: '职业健康与工作压力调查' },
   { sid: 'QT-FAMILY', name: '家族病史登记表' },
+  { sid: 'QT-HEALTH-60', name: '职工身体状况自查表' },
 ] as const;
 
 export type TemplateSid = (typeof QUESTIONNAIRE_TEMPLATES)[number]['sid'];

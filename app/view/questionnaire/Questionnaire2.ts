@@ -1,0 +1,343 @@
+import type { FieldValue } from '../../../platform/data/Store';
+import { debugLog } from '../../../platform/debugLog';
+import { type KeyValueStorage, persistentStorage, sessionKeyValues } from '../../../platform/storage';
+import { Button } from '../../../platform/ui/Button';
+import { Container } from '../../../platform/ui/Container';
+import { icon } from '../../../platform/ui/icons';
+import { LoadMask } from '../../../platform/ui/LoadMask';
+import { Toast } from '../../../platform/ui/Toast';
+import { Toolbar } from '../../../platform/ui/Toolbar';
+import { tapBuffer } from '../../../platform/ui/tapBuffer';
+import { callEndpoint, postEndpoint } from '../../endpoints';
+import { globals } from '../../globals';
+import { shownText } from '../../model/shownText';
+import { matchesCode } from '../../model/stateCode';
+import { findStore } from '../../store/stores';
+import { Info } from '../Info';
+import { pruneResults, readDraft, resultFor, type StoredResult, withResult } from './answerSet';
+import type { GroupObject } from './document';
+import { Group } from './Group';
+import { GroupHead } from './GroupHead';
+import './questionnaire2.css';
+
+export const DOCUMENT_TIMEOUT_MS = 15000;
+export const PAGE_TAP_BUFFER_MS = 1000;
+const NOT_CONNECTED = '无法连接服务器！';
+
+export interface Questionnaire2Config {
+  /** The template's sid (`templateSid` of the list record). */
+  sid: FieldValue;
+  messageSid: FieldValue;
+  templateStatus: FieldValue;
+  /** The notice; null reads "无内容", absent gives an empty notice. */
+  messageContext?: FieldValue;
+}
+
+type Questionnaire2Events = {
+  beforeSubmit: [form: Questionnaire2, results: readonly StoredResult[]];
+  /** true with the reply body when a reply came; false with nothing when none did. */
+  afterSubmit: [form: Questionnaire2, success: boolean, response: string | undefined];
+};
+
+interface SubmissionReply {
+  success?: unknown;
+  message?: unknown;
+}
+
+/**
+ * The paged questionnaire form: one `Group` per page under its heading, the notice once per run,
+ * the draft while the questionnaire is open (status 0), and the submission of the answer set.
+ * A completed questionnaire (status 1) is shown read-only, and nothing is stored or sent.
+ */
+export class Questionnaire2 extends Container<Questionnaire2Events> {
+  static override readonly componentName = 'Questionnaire2';
+  readonly sid: FieldValue;
+  readonly messageSid: FieldValue;
+  readonly status: FieldValue;
+  #groups: GroupObject[] = [];
+  #results: StoredResult[] = [];
+  #currentGroupIndex = 0;
+  #group: Group | null = null;
+  readonly #head: GroupHead;
+  readonly #content: Container;
+  readonly #scroller: Container;
+  readonly #pre: Button;
+  readonly #next: Button;
+  readonly #drafts: KeyValueStorage;
+
+  constructor(
+    config: Questionnaire2Config,
+    storage: { persistent: KeyValueStorage; session: KeyValueStorage } = {
+      persistent: persistentStorage,
+      session: sessionKeyValues,
+    },
+  ) {
+    super({ layout: 'vbox', cls: 'o-questionnaire2' });
+    this.sid = config.sid;
+    this.messageSid = config.messageSid;
+    this.status = config.templateStatus;
+    this.#drafts = storage.persistent;
+
+    const back = new Button({ itemId: 'back', ui: 'plain', icon: icon('left') });
+    back.on('tap', () => this.onReturnTap());
+    this.add(new Toolbar({ title: '调查问卷', items: [back] }));
+    this.#head = new GroupHead({ itemId: 'head' });
+    this.#content = new Container({ itemId: 'content', cls: 'o-q-page' });
+    this.#pre = new Button({ itemId: 'btn_pre', text: '上一页', cls: 'o-q-page-button', hidden: true });
+    this.#next = new Button({ itemId: 'btn_next', text: '下一页', cls: 'o-q-page-button' });
+    this.#pre.on(
+      'tap',
+      tapBuffer(this, PAGE_TAP_BUFFER_MS, () => this.onMybutton1Tap1()),
+    );
+    this.#next.on(
+      'tap',
+      tapBuffer(this, PAGE_TAP_BUFFER_MS, () => this.onMybutton1Tap()),
+    );
+    const buttons = new Container({
+      layout: 'hbox',
+      cls: 'o-q-page-buttons',
+      items: [this.#pre, this.#next],
+    });
+    this.#scroller = new Container({
+      itemId: 'container',
+      scrollable: true,
+      flex: 1,
+      items: [this.#head, this.#content, buttons],
+    });
+    this.add(this.#scroller);
+
+    this.#showNotice(storage.session, config);
+    if (this.#isOpen) this.#results = readDraft(this.#drafts.get(this.#draftKey));
+    this.#requestDocument();
+  }
+
+  get currentGroupIndex(): number {
+    return this.#currentGroupIndex;
+  }
+
+  set currentGroupIndex(index: number) {
+    if (Object.is(index, this.#currentGroupIndex)) return;
+    this.#currentGroupIndex = index;
+    this.updateCurrentGroupIndex(index);
+  }
+
+  /** The questionnaire document; empty until it has loaded. */
+  get groups(): readonly GroupObject[] {
+    return this.#groups;
+  }
+
+  /** The answer set: at most one result per group, in the order they were last stored. */
+  get results(): readonly StoredResult[] {
+    return this.#results;
+  }
+
+  /** The page on show, if any. */
+  get group(): Group | null {
+    return this.#group;
+  }
+
+  /** Status 0: editable, drafts kept, submittable. */
+  get #isOpen(): boolean {
+    return matchesCode(this.status, '0');
+  }
+
+  get #isCompleted(): boolean {
+    return matchesCode(this.status, '1');
+  }
+
+  get #draftKey(): string {
+    return shownText(this.messageSid);
+  }
+
+  /** Sets the page buttons for the group at `index`. */
+  updateCurrentGroupIndex(index: number): void {
+    const last = index === this.#groups.length - 1;
+    if (index === 0) this.#pre.hide();
+    else this.#pre.show();
+    this.#next.text = last ? '提交' : '下一页';
+    // Only a look: the button still takes taps, and a tap on it does nothing then.
+    if (last && this.#isCompleted) this.#next.el.classList.add('o-q-disabled-look');
+    else if (!last && this.#isCompleted) this.#next.el.classList.remove('o-q-disabled-look');
+  }
+
+  /** "上一页", after the tap buffer. */
+  onMybutton1Tap1(): void {
+    this.preGroup();
+  }
+
+  /** "下一页" or "提交", after the tap buffer. */
+  onMybutton1Tap(): void {
+    const n = this.#groups.length;
+    if (n === 0 || this.#group === null) return;
+    if (this.#currentGroupIndex < n - 1) this.nextGroup();
+    else if (this.#isOpen) this.submit();
+  }
+
+  /** The back button: stores the page on show, then closes the form in every case. */
+  onReturnTap(): void {
+    try {
+      if (this.#group) this.addResult(this.#group.sid, this.#group.getValues());
+    } catch (error) {
+      debugLog(`questionnaire page not stored: ${String(error)}`);
+    }
+    globals.navi?.pop();
+  }
+
+  /** Checks the page, stores it and shows the next group. */
+  nextGroup(): void {
+    const group = this.#group;
+    if (group === null) return;
+    if (!group.isCompleted()) {
+      this.#refuse(group, '您还有未完成的题目');
+      return;
+    }
+    this.addResult(group.sid, group.getValues());
+    this.#showGroup(this.#currentGroupIndex + 1);
+  }
+
+  /** Stores the page as it is, complete or not, and shows the previous group. */
+  preGroup(): void {
+    const group = this.#group;
+    if (group === null || this.#currentGroupIndex <= 0) return;
+    this.addResult(group.sid, group.getValues());
+    this.#showGroup(this.#currentGroupIndex - 1);
+  }
+
+  /** Stores a page's result in the answer set and, while the questionnaire is open, in the draft. */
+  addResult(groupSid: FieldValue, results: ReturnType<Group['getValues']>): void {
+    this.#results = withResult(this.#results, { groupSid, results });
+    if (this.#isOpen) this.#drafts.set(this.#draftKey, JSON.stringify(this.#results));
+  }
+
+  /** Checks the last page, stores it and posts the answer set. */
+  submit(): void {
+    const group = this.#group;
+    if (group === null) return;
+    if (!group.isCompleted()) {
+      this.#refuse(group, '您还有未完成的题目！');
+      return;
+    }
+    this.addResult(group.sid, group.getValues());
+    this.fire('beforeSubmit', this, this.#results);
+    let mask: LoadMask | null = null;
+    postEndpoint(
+      'submitQuestionnaire',
+      {
+        templateSid: shownText(this.sid),
+        messageSid: shownText(this.messageSid),
+        results: JSON.stringify(this.#results),
+      },
+      {
+        success: (body) => this.#onSubmitted(body),
+        failure: () => {
+          if (this.isDestroyed) return;
+          new Toast().show(NOT_CONNECTED, 2500);
+          this.fire('afterSubmit', this, false, undefined);
+        },
+        complete: () => mask?.hide(),
+      },
+    );
+    mask = this.#mask('正在提交');
+  }
+
+  #onSubmitted(body: string): void {
+    if (this.isDestroyed) return;
+    let reply: SubmissionReply | null = null;
+    try {
+      const parsed: unknown = JSON.parse(body);
+      if (typeof parsed === 'object' && parsed !== null) reply = parsed as SubmissionReply;
+    } catch {
+      // handled below: an unreadable reply is no answer to the user
+    }
+    if (reply === null) {
+      debugLog('questionnaire submission: the reply is not a JSON object');
+      new Toast().show(NOT_CONNECTED, 2500);
+      this.fire('afterSubmit', this, true, body);
+      return;
+    }
+    new Toast().show(shownText(reply.message), 2500);
+    this.fire('afterSubmit', this, true, body);
+    if (reply.success === true) {
+      findStore('Questionnaires').load();
+      globals.navi?.pop();
+    }
+  }
+
+  /** The toast and the marks of an unfinished page: on every widget that is not read-only or answered. */
+  #refuse(group: Group, message: string): void {
+    new Toast().show(message, 2500);
+    for (const widget of group.questionItems) if (!widget.readOnly && !widget.isCompleted()) widget.warn();
+  }
+
+  #showNotice(session: KeyValueStorage, config: Questionnaire2Config): void {
+    const key = `info-${shownText(this.messageSid)}`;
+    if (session.get(key) !== null) return;
+    const context = config.messageContext;
+    const content = context === null ? '无内容' : shownText(context);
+    new Info({ title: '通知', height: '55%', width: '65%', content }).show();
+    session.set(key, 'showed');
+  }
+
+  /** A load mask that also goes when the form is destroyed: it never outlives the form's request. */
+  #mask(message: string): LoadMask {
+    const mask = LoadMask.show(message);
+    this.onDestroy(() => mask.hide());
+    return mask;
+  }
+
+  #requestDocument(): void {
+    let mask: LoadMask | null = null;
+    callEndpoint(
+      'questionnaireDetail',
+      {
+        status: shownText(this.status),
+        templateSid: shownText(this.sid),
+        messageSid: shownText(this.messageSid),
+      },
+      {
+        timeout: DOCUMENT_TIMEOUT_MS,
+        success: (document) => {
+          if (!this.isDestroyed) this.#onDocument(document);
+        },
+        failure: () => debugLog('questionnaire document request failed'),
+        complete: () => mask?.hide(),
+      },
+    );
+    mask = this.#mask('正在加载...');
+  }
+
+  #onDocument(document: unknown): void {
+    try {
+      const groups = Array.isArray(document)
+        ? document.filter((g): g is GroupObject => typeof g === 'object' && g !== null && !Array.isArray(g))
+        : [];
+      if (!Array.isArray(document)) debugLog('questionnaire document is not a list of groups');
+      this.#groups = groups;
+      // A draft from an older version of the questionnaire holds groups it no longer has.
+      this.#results = pruneResults(this.#results, groups);
+      if (groups.length > 0) this.#showGroup(0);
+    } catch (error) {
+      debugLog(`questionnaire page not built: ${String(error)}`);
+    }
+  }
+
+  /** Builds the group at `index`, restores its stored answers and puts it in place of the page on show. */
+  #showGroup(index: number): void {
+    const object = this.#groups[index];
+    if (object === undefined) return;
+    object.status = this.status;
+    this.#head.setText(object.groupName, object.groupOrder, this.#groups.length);
+    const group = new Group(object);
+    if (this.#isOpen) {
+      const stored = resultFor(this.#results, object.groupSid);
+      if (stored) group.setValues(stored);
+    }
+    this.#group?.destroy();
+    this.#group = this.#content.add(group);
+    const first = this.#currentGroupIndex === index;
+    this.currentGroupIndex = index;
+    // A set that changes nothing runs no hook: the first page needs the buttons set all the same.
+    if (first) this.updateCurrentGroupIndex(index);
+    this.#scroller.scrollToTop();
+  }
+}

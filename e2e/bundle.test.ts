@@ -1,0 +1,75 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_EMPLOYEES } from '../server/db/seed';
+import { cspViolations, logInToMain, logOut, openApp } from './support/app';
+import { launchChromium } from './support/chromium';
+
+const dist = resolve(import.meta.dirname, '../dist');
+const assets = join(dist, 'assets');
+/** The module that holds the phone shell's plugins, and whatever only it loads. */
+const SHELL_ENTRY = /^capacitorPlugins-/;
+
+/** Every asset name that a file refers to ("./name-hash.js", "assets/name-hash.css"). */
+function references(text: string): string[] {
+  return [...text.matchAll(/([\w-]+\.(?:js|css))\b/g)].map((m) => m[1] ?? '');
+}
+
+/**
+ * The assets a browser may load: everything reachable from the page, statically or lazily, except
+ * through the shell's module. The rest is the shell's.
+ */
+function browserAssets(): { browser: string[]; shell: string[] } {
+  const files = readdirSync(assets).filter((f) => /\.(js|css)$/.test(f));
+  const seen = new Set<string>();
+  const queue = references(readFileSync(join(dist, 'index.html'), 'utf8')).filter((f) => files.includes(f));
+  while (queue.length > 0) {
+    const file = queue.pop() as string;
+    if (seen.has(file) || SHELL_ENTRY.test(file)) continue;
+    seen.add(file);
+    if (file.endsWith('.js')) {
+      for (const ref of references(readFileSync(join(assets, file), 'utf8')))
+        if (files.includes(ref)) queue.push(ref);
+    }
+  }
+  return { browser: [...seen], shell: files.filter((f) => !seen.has(f)) };
+}
+
+describe('the browser build', () => {
+  it('stays within 40 KiB gzip, without the shell code', () => {
+    const { browser, shell } = browserAssets();
+    expect(shell.some((f) => SHELL_ENTRY.test(f))).toBe(true);
+    const gzip = browser.reduce(
+      (sum, f) => sum + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length,
+      0,
+    );
+    console.info(
+      `browser build: ${browser.join(', ')}: ${(gzip / 1024).toFixed(1)} KiB gzip; shell only: ${shell.join(', ')}`,
+    );
+    expect(gzip).toBeLessThanOrEqual(40 * 1024);
+  });
+
+  describe('in a browser', () => {
+    let browser: Browser;
+    beforeAll(async () => {
+      browser = await launchChromium();
+    });
+    afterAll(() => browser?.close());
+
+    it('never fetches the shell code, through a login and logout', async () => {
+      const { shell } = browserAssets();
+      const { context, page } = await openApp(browser);
+      const fetched: string[] = [];
+      page.on('request', (r) => fetched.push(new URL(r.url()).pathname.split('/').pop() ?? ''));
+      const [employee] = DEMO_EMPLOYEES;
+      if (!employee) throw new Error('no demo employee');
+      await logInToMain(page, employee.idCard, employee.password);
+      await logOut(page);
+      expect(fetched.filter((f) => shell.includes(f))).toEqual([]);
+      expect(await cspViolations(page)).toEqual([]);
+      await context.close();
+    });
+  });
+});

@@ -1,0 +1,142 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_EMPLOYEES } from '../server/db/seed';
+import { cspViolations, logInToMain, openApp, openTab, sel, toastTexts, waitFor } from './support/app';
+import { launchChromium } from './support/chromium';
+
+const full = DEMO_EMPLOYEES.find((e) => e.role === 'full data')!;
+const TITLE = '2026年度生活方式调查问卷';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+beforeAll(async () => {
+  browser = await launchChromium();
+  ({ context, page } = await openApp(browser));
+});
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+afterEach(async () => {
+  expect(await cspViolations(page)).toEqual([]);
+});
+
+const form = '[data-component="Questionnaire2"]';
+const question = (n: number) => `${form} [data-component="Group"] > [data-component]:nth-child(${n})`;
+const option = (n: number, o: number) => `${question(n)} .o-q-option:nth-child(${o})`;
+const heading = () => page.textContent(`${form} [data-item-id="head"]`);
+const visibleQuestions = () =>
+  page.$$eval(`${form} [data-component="Group"] > [data-component]:not([hidden])`, (els) =>
+    els.map((e) => e.querySelector('.o-q-title')?.textContent ?? ''),
+  );
+const item = (status: '未完成' | '已完成') =>
+  page
+    .locator(`${sel.tabContent('questionnaire')} [data-component="QuestionnaireListItem"]`)
+    .filter({ hasText: TITLE })
+    .filter({ has: page.locator(`img[src$="questionnaire_${status === '未完成' ? 1 : 2}.png"]`) });
+
+async function openForm(status: '未完成' | '已完成'): Promise<void> {
+  await openTab(page, 'questionnaire');
+  await item(status).locator('[data-item-id="title"]').tap();
+  await waitFor(page, `${form} [data-component="Group"]`);
+  await waitFor(page, '[data-component="LoadMask"]', { state: 'detached' });
+}
+
+async function typeText(n: number, text: string): Promise<void> {
+  const input = page.locator(`${question(n)} input`);
+  await input.fill(text);
+  await input.evaluate((el) => (el as HTMLInputElement).blur());
+}
+
+/** Taps a page button and waits for the heading to name the next page. */
+async function turnTo(button: 'btn_pre' | 'btn_next', nextHeading: string): Promise<void> {
+  await page.tap(`${form} [data-item-id="${button}"]`);
+  await page.waitForFunction(
+    ([selector, text]) => document.querySelector(selector!)?.textContent === text,
+    [`${form} [data-item-id="head"]`, nextHeading],
+  );
+}
+
+const notices = () => page.$$eval('[data-component="Info"]:not([hidden])', (els) => els.length);
+
+describe('the paged questionnaire form', () => {
+  it('shows the notice once, answers with skips, pages back and forth, and keeps a draft over a reload', async () => {
+    await logInToMain(page, full.idCard, full.password);
+    await openForm('未完成');
+    await waitFor(page, '[data-component="Info"]:not([hidden])');
+    expect(await page.textContent('[data-component="Info"] [data-item-id="content"]')).toContain(
+      '生活方式调查',
+    );
+    await page.tap('[data-component="Info"] [data-item-id="close"]');
+    await waitFor(page, '[data-component="Info"]', { state: 'detached' });
+    expect(await heading()).toBe('基本情况(1/3)');
+    expect(await page.isVisible(`${form} [data-item-id="btn_pre"]`)).toBe(false);
+
+    // Unanswered: refused, with the marks on.
+    await page.tap(`${form} [data-item-id="btn_next"]`);
+    await page.waitForFunction(() => document.querySelector('[data-component="Toast"]') !== null);
+    expect(await toastTexts(page)).toContain('您还有未完成的题目');
+    expect(await page.$$(`${form} .o-q-warned`)).toHaveLength(6);
+
+    await typeText(1, '质检员');
+    await page.tap(option(2, 1)); // 从不吸烟: skips 3 and 4
+    await page.tap(option(5, 1)); // 不饮酒: skips the rest of the group
+    expect(await visibleQuestions()).toEqual(['1.您的职业工种是', '2.您目前是否吸烟？', '5.您是否饮酒？']);
+    await page.tap(option(5, 2)); // 偶尔饮酒: shows 6 again
+    expect(await visibleQuestions()).toContain('6.您常喝的酒类有');
+    await page.tap(option(5, 1));
+    await turnTo('btn_next', '饮食习惯(2/3)');
+
+    await page.tap(option(1, 2)); // itemOrder 20
+    await page.tap(option(2, 1));
+    await turnTo('btn_pre', '基本情况(1/3)');
+    expect(await page.inputValue(`${question(1)} input`)).toBe('质检员');
+    expect(await visibleQuestions()).toEqual(['1.您的职业工种是', '2.您目前是否吸烟？', '5.您是否饮酒？']);
+    await turnTo('btn_next', '饮食习惯(2/3)');
+    expect(await page.isChecked(`${option(1, 2)} input`)).toBe(true);
+
+    await page.reload();
+    await logInToMain(page, full.idCard, full.password);
+    await openForm('未完成');
+    expect(await notices()).toBe(0);
+    expect(await page.inputValue(`${question(1)} input`)).toBe('质检员');
+    await turnTo('btn_next', '饮食习惯(2/3)');
+    expect(await page.isChecked(`${option(1, 2)} input`)).toBe(true);
+    expect(await page.isChecked(`${option(2, 1)} input`)).toBe(true);
+  });
+
+  it('submits, moves it to "已完成", and opens it again read-only', async () => {
+    await page.tap(option(3, 1));
+    await turnTo('btn_next', '运动与睡眠(3/3)');
+    expect(await page.textContent(`${form} [data-item-id="btn_next"]`)).toBe('提交');
+    await page.tap(option(1, 2));
+    await page.tap(option(2, 1));
+    await typeText(3, '7');
+    await page.tap(`${form} [data-item-id="btn_next"]`);
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-component="Toast"]')).some(
+        (t) => t.textContent === '提交成功，感谢您的参与！',
+      ),
+    );
+    await waitFor(page, form, { state: 'detached' });
+    await item('已完成').waitFor();
+    expect(await item('未完成').count()).toBe(0);
+
+    await openForm('已完成');
+    expect(await notices()).toBe(0);
+    expect(await heading()).toBe('基本情况(1/3)');
+    expect(await visibleQuestions()).toEqual(['1.您的职业工种是', '2.您目前是否吸烟？', '5.您是否饮酒？']);
+    expect(
+      await page.$$eval(`${form} input`, (els) => els.every((e) => (e as HTMLInputElement).disabled)),
+    ).toBe(true);
+    expect(await page.isChecked(`${option(2, 1)} input`)).toBe(true);
+    await turnTo('btn_next', '饮食习惯(2/3)');
+    expect(await page.isChecked(`${option(1, 2)} input`)).toBe(true);
+    await turnTo('btn_next', '运动与睡眠(3/3)');
+    const submit = page.locator(`${form} [data-item-id="btn_next"]`);
+    expect(await submit.evaluate((el) => el.classList.contains('o-q-disabled-look'))).toBe(true);
+    await page.tap(`${form} [data-item-id="back"]`);
+    await waitFor(page, form, { state: 'detached' });
+  });
+});
