@@ -278,9 +278,20 @@ describe('main screen', () => {
     await openTab(page, 'profile');
     await page.waitForFunction(() => document.body.textContent?.includes('质量管理部'));
     expect(await page.textContent('[data-component="Profile"]')).toContain('林晓雯');
+    const cookie = (await context.cookies()).find((c) => c.name === 'orvanta_session');
     await logOut(page);
     expect(await page.inputValue(sel.password)).toBe('');
     expect(await page.inputValue(sel.userName)).toBe(full.idCard);
+    // The logout ended the session on the server: its cookie, kept elsewhere, reads nothing.
+    const stale = await fetch(
+      `${BASE_URL}corvella/rest/mobile/xQuery/profile?id=${full.idCard}&callback=cb`,
+      {
+        headers: { cookie: `orvanta_session=${cookie?.value}` },
+      },
+    );
+    expect(await stale.text()).toBe(
+      'cb({"success":false,"sessionExpired":true,"message":"登录已过期，请重新登录"});',
+    );
 
     await logInToMain(page, empty.idCard, empty.password);
     await waitFor(page, `${sel.tabContent('homepage')} [data-component="emptyMessage"]`);
