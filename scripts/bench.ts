@@ -16,6 +16,7 @@ import { BASE_URL, E2E_PORT } from '../e2e/support/server';
 import { manyRecords } from '../server/db/demo/manyRecords';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
 import { startInstantServer } from './bench/instantServer';
+import { peStripTimes } from './bench/peStrip';
 import { arm, installProbe, result, startup } from './bench/probe';
 import { bundleSizes, inlineSize } from './bench/sizes';
 import { scriptMs, traced } from './bench/trace';
@@ -309,6 +310,10 @@ try {
     const rows = await rowsBench(browser, rowsDir);
     for (const line of table(samples, rows, { app: sizes.first, base: inlineSize(baselineHtml) }))
       console.log(line);
+    const pe = await peStripTimes(browser, RUNS);
+    console.log(
+      `PE strip tap → detail card drawn, 4× CPU slowdown, median of ${RUNS}: ${median(pe).toFixed(0)} ms`,
+    );
     for (const line of await memoryAcrossLogins(browser)) console.log(line);
   } finally {
     await browser.close();
