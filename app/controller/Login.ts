@@ -7,6 +7,7 @@ import { viewport } from '../../platform/ui/Viewport';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
 import { screens } from '../screens';
+import { endStay } from '../sessionEnd';
 import { userAgentLabel } from '../userAgentLabel';
 import { LAST_USER_KEY, Login as LoginScreen } from '../view/Login';
 
@@ -68,6 +69,8 @@ export class Login {
     // The main screen's code is fetched during the splash; a login that comes first waits for it.
     screens.withScreens(
       ({ Navigation }) => {
+        // A new stay: late replies to the requests of the last one take no one back to the login.
+        endStay();
         const main = new Navigation({ id: userId });
         globals.navi = main;
         viewport().showScreen(main);

@@ -4,7 +4,6 @@ import { browserTimers, type Timers } from '../../platform/timers';
 import { Button } from '../../platform/ui/Button';
 import { componentKind, control } from '../../platform/ui/controls';
 import type { List } from '../../platform/ui/list/List';
-import type { TextField } from '../../platform/ui/TextField';
 import { viewport } from '../../platform/ui/Viewport';
 import { globals } from '../globals';
 import type { HealthReport } from '../model/HealthReport';
@@ -14,6 +13,8 @@ import { shownText } from '../model/shownText';
 import { matchesCode } from '../model/stateCode';
 import { type Screens, screens } from '../screens';
 import { Login as LoginScreen } from '../view/Login';
+import { sendLogout } from './Logout';
+import { returnToLogin } from './returnToLogin';
 
 // The lists and their screens load with the main screen, apart: taps are bound to them by name.
 const LIST = componentKind<List<object>>('List');
@@ -176,7 +177,8 @@ export class Routes {
 
   /**
    * Back to the login screen: every other screen (the main screen with its stack, every card
-   * stack with its screens) is destroyed. With nothing to destroy, nothing changes.
+   * stack with its screens) is destroyed, and a destroyed main screen's session ends on the
+   * server as at logout. With nothing to destroy, nothing changes.
    */
   login(): void {
     inOrder(() => this.backToLogin());
@@ -184,17 +186,8 @@ export class Routes {
 
   private backToLogin(): void {
     const screens = viewport().screens;
-    const others = screens.filter((screen) => !(screen instanceof LoginScreen));
-    if (screens.length > 0 && others.length === 0) return;
-    let login = screens.find((screen): screen is LoginScreen => screen instanceof LoginScreen);
-    if (!login) {
-      login = new LoginScreen();
-      globals.login = login;
-    }
-    viewport().showScreen(login);
-    for (const screen of others) screen.destroy();
-    // As at logout: the next person must not log in as this employee with one tap.
-    if (others.length > 0) login.down<TextField>('password')?.setValue('');
+    if (screens.length > 0 && screens.every((screen) => screen instanceof LoginScreen)) return;
+    if (returnToLogin()) sendLogout();
   }
 }
 
