@@ -2,18 +2,33 @@ import { Button } from '../../platform/ui/Button';
 import { control } from '../../platform/ui/controls';
 import type { TextField } from '../../platform/ui/TextField';
 import { viewport } from '../../platform/ui/Viewport';
+import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
-import { Profile } from '../view/Profile';
+import { endStay } from '../sessionEnd';
+
+/**
+ * Ends the session on the server without waiting for the reply: a logout that left it valid would
+ * hand the next person on the device the last employee's data. A server without the endpoint
+ * fails the request, which changes nothing.
+ */
+export function sendLogout(): void {
+  endStay();
+  callEndpoint('logout', {});
+}
 
 /** Ends a user's stay: back to the login form, the main screen destroyed with all on it. */
 export class Logout {
   constructor() {
-    control(Button, 'tap', () => this.onLogoutButtonTap(), { itemId: 'logout', inside: Profile });
+    control(Button, 'tap', () => this.onLogoutButtonTap(), {
+      itemId: 'logout',
+      inside: { componentName: 'Profile' },
+    });
   }
 
   onLogoutButtonTap(): void {
     const login = globals.login;
     if (!login) return;
+    sendLogout();
     login.showForm();
     // The next person on the phone must not log in as this employee with one tap.
     login.down<TextField>('password')?.setValue('');

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../../platform/debugLog';
 import { routePath } from '../../platform/router/HashRouter';
 import type { TextField } from '../../platform/ui/TextField';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
+import { screens } from '../screens';
 import { createStores } from '../store/stores';
 import { HealthReport } from '../view/HealthReport';
 import { Login as LoginScreen } from '../view/Login';
@@ -20,6 +21,8 @@ vi.mock('../endpoints', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../endpoints')>()),
   callEndpoint: vi.fn(),
 }));
+// the screens after the login are fetched during the splash; here, before every case
+beforeAll(() => new Promise<void>((loaded) => screens.withScreens(() => loaded())));
 
 const routes = new Routes();
 const go = (path: string) => routePath(routes.routes, path);
@@ -160,6 +163,15 @@ describe('link routes', () => {
       true,
     ]);
     expect(login.down<TextField>('password')?.getValue()).toBe('');
+  });
+
+  it('login ends the session on the server when it destroys a main screen, and only then', () => {
+    go('home/login/U1');
+    go('login');
+    expect(sent()).toEqual([]);
+    logIn();
+    go('login');
+    expect(sent()).toEqual(['logout {}']);
   });
 
   it('login changes nothing when the login screen is the only screen, and makes one when there is none', () => {
