@@ -22,6 +22,8 @@ export interface InfoConfig {
 
 export const INFO_DESTROY_DELAY_MS = 1000;
 let infoCount = 0;
+/** The panels on show, the last shown on top: only the top one holds the focus. */
+const onShow: Info[] = [];
 const DEFAULT_WIDTH = 200;
 const DEFAULT_HEIGHT = 240;
 
@@ -49,6 +51,7 @@ export class Info extends Panel {
     this.el.setAttribute('aria-modal', 'true');
     this.el.setAttribute('aria-labelledby', titleId);
     this.el.tabIndex = -1;
+    this.onDestroy(() => this.#leaveShow());
     this.listen(this.el, 'keydown', (event) => {
       if (event.key === 'Escape') this.hide();
     });
@@ -84,14 +87,20 @@ export class Info extends Panel {
     this.add(content);
   }
 
+  #leaveShow(): void {
+    const at = onShow.indexOf(this);
+    if (at >= 0) onShow.splice(at, 1);
+  }
+
   get #holdsFocus(): boolean {
-    return !this.isHidden && !this.#hiding && !this.isDestroyed;
+    return onShow.at(-1) === this;
   }
 
   override show(): void {
     if (this.isDestroyed || this.#hiding) return;
     this.#returnFocus = document.activeElement;
     super.show();
+    onShow.push(this);
     this.el.focus();
   }
 
@@ -101,6 +110,7 @@ export class Info extends Panel {
     super.hide();
     if (this.#hiding || this.isDestroyed) return;
     this.#hiding = true;
+    this.#leaveShow();
     const back = this.#returnFocus;
     if (hadFocus && back instanceof HTMLElement && back.isConnected) back.focus();
     this.startTimer(() => this.destroy(), INFO_DESTROY_DELAY_MS);
