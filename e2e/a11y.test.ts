@@ -1,8 +1,19 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
-import { cspViolations, logInToMain, openApp, openTab, sel, waitFor, waitForForm } from './support/app';
+import {
+  cspViolations,
+  logIn,
+  logInToMain,
+  openApp,
+  openTab,
+  sel,
+  waitFor,
+  waitForForm,
+} from './support/app';
 import { launchChromium } from './support/chromium';
 
 const full = DEMO_EMPLOYEES.find((e) => e.role === 'full data')!;
@@ -186,5 +197,63 @@ describe('focus', () => {
     await start();
     const viewport = await page.getAttribute('meta[name="viewport"]', 'content');
     expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
+  });
+});
+
+describe('large text', () => {
+  const shots = resolve(import.meta.dirname, '../screenshots');
+  const box = async (selector: string) => {
+    const b = await page.locator(selector).first().boundingBox();
+    return b && { width: Math.round(b.width), height: Math.round(b.height) };
+  };
+  /** Nothing sticks out sideways: the phone never scrolls horizontally. */
+  const overflowsSideways = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-component]')]
+        .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1 && el.checkVisibility())
+        .map((el) => el.getAttribute('data-component')),
+    );
+
+  it('at 200 % text the screens stay usable and the boxes sized exactly keep their size', async () => {
+    mkdirSync(shots, { recursive: true });
+    await start();
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await page.screenshot({ path: `${shots}/large-text-login.png` });
+    await logIn(page, full.idCard, 'wrong password');
+    await waitFor(page, sel.toast);
+    expect(await box(sel.toast)).toEqual({ width: 200, height: 30 });
+    await page.waitForFunction(() => document.querySelector('[data-component="Toast"]') === null);
+
+    await logInToMain(page, full.idCard, full.password);
+    await waitFor(page, `${sel.homeReport} table`);
+    await page.screenshot({ path: `${shots}/large-text-home.png` });
+    expect(await overflowsSideways()).toEqual([]);
+    for (const [tab, height] of [
+      ['pereport', 42],
+      ['questionnaire', 60],
+      ['healthreport', 48],
+    ] as const) {
+      await openTab(page, tab);
+      await waitFor(page, `${sel.tabContent(tab)} .o-list-item`);
+      expect(await box(`${sel.tabContent(tab)} .o-list-item`)).toMatchObject({ height });
+      expect(await overflowsSideways()).toEqual([]);
+      await page.screenshot({ path: `${shots}/large-text-${tab}.png` });
+    }
+    await openTab(page, 'questionnaire');
+    await page.tap(
+      `${sel.tabContent('questionnaire')} [data-component="QuestionnaireListItem"] [data-item-id="info"]`,
+    );
+    await waitFor(page, infoShown);
+    expect(await box(`${infoShown} [data-item-id="titlebar"]`)).toMatchObject({ height: 30 });
+    await page.screenshot({ path: `${shots}/large-text-notice.png` });
+    await page.keyboard.press('Escape');
+
+    await openTab(page, 'pereport');
+    await page.tap(`${sel.tabContent('pereport')} .o-list-item:has-text("2025-11-20")`);
+    await waitFor(page, '[data-component="PEReport"] .pe-summary');
+    expect(await box('[data-component="PEReport"] [data-item-id="itemsName"]')).toMatchObject({ height: 35 });
+    await page.screenshot({ path: `${shots}/large-text-pe-report.png` });
   });
 });
