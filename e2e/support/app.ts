@@ -8,10 +8,14 @@ declare global {
   }
 }
 
-/** A phone-sized page on the app, collecting any Content-Security-Policy violation. */
+/**
+ * A phone-sized page on the app, collecting any Content-Security-Policy violation. `prepare` runs
+ * on the new page before it loads the app (routes, a fake clock).
+ */
 export async function openApp(
   browser: Browser,
   url = BASE_URL,
+  prepare?: (page: Page) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE);
   // Scripts run through tsx keep function names with a helper that page functions then call.
@@ -23,6 +27,7 @@ export async function openApp(
     });
   });
   const page = await context.newPage();
+  await prepare?.(page);
   await page.goto(url);
   return { context, page };
 }
