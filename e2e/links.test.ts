@@ -68,6 +68,54 @@ describe('deep links', () => {
     expect(await screens()).toMatchObject({ stack: ['ReportPage'], shown: 'ReportPage' });
   });
 
+  it('open the single-page questionnaire, which warns by its alert and submits by JSONP', async () => {
+    page = await phone.open();
+    const sentResults: string[] = [];
+    const reloads: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/xQuery/submitQuestionnaire'))
+        sentResults.push(url.searchParams.get('results') ?? '');
+      if (url.pathname.endsWith('/xQuery/questonnairelist')) reloads.push(url.searchParams.get('id') ?? '');
+    });
+    await logInToMain(page, full.idCard, full.password);
+    await go(`home/login/${full.idCard}`);
+    await go('questionnaire/QT-SLEEP/MSG-20260402-017/0');
+    const form = `${navi} [data-component="Questionnaire"]`;
+    const question = (n: number) => `${form} [data-item-id="questions"] > [data-component]:nth-child(${n})`;
+    await waitFor(page, question(3));
+    expect(await page.textContent(`${form} [data-item-id="group"]`)).toBe('入睡情况(1/2)');
+    expect(await page.textContent(`${form} [data-item-id="nextPage"]`)).toBe('下一页');
+
+    await page.tap(`${form} [data-item-id="nextPage"]`);
+    await waitFor(page, '[data-component="Alert"]');
+    expect(await page.textContent('[data-component="Alert"] .o-alert-title')).toBe('您还有未完成的题目');
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[data-component="Alert"]') !== null),
+    ).toBe(true);
+    expect(await page.$$(`${form} .o-q-warned`)).toHaveLength(3);
+    await page.keyboard.press('Enter');
+    await waitFor(page, '[data-component="Alert"]', { state: 'detached' });
+
+    await page.tap(`${question(1)} .o-q-option >> nth=0`);
+    await page.tap(`${question(2)} .o-q-option >> nth=0`);
+    expect(await page.isVisible(question(3))).toBe(false);
+    await page.tap(`${form} [data-item-id="nextPage"]`);
+    await waitFor(page, `${form} [data-item-id="group"]:has-text("(2/2)")`);
+    expect(await page.textContent(`${form} [data-item-id="nextPage"]`)).toBe('提交');
+    await page.tap(`${question(1)} .o-q-option >> nth=1`);
+    await page.fill(`${question(2)} input`, '午睡 20 分钟');
+    await page.tap(`${form} [data-item-id="nextPage"]`);
+    await expect.poll(() => reloads.length).toBeGreaterThan(1);
+    expect(sentResults).toHaveLength(1);
+    const results = JSON.parse(sentResults[0]!) as { results: { value: string }[] }[];
+    expect(results.map((group) => group.results.map((entry) => entry.value))).toEqual([
+      ['1', '1'],
+      ['2', '午睡 20 分钟'],
+    ]);
+    expect(await screens()).toMatchObject({ stack: ['Questionnaire'], shown: 'Questionnaire' });
+  });
+
   it('login while the main screen shows destroys it and shows the login form', async () => {
     page = await phone.open();
     await logInToMain(page, full.idCard, full.password);
@@ -116,6 +164,8 @@ describe('deep links', () => {
 
   it('can be tried by hand from the demo host page, after logging in inside its frame', async () => {
     page = await phone.open(`${BASE_URL}links.html`);
+    // A page for a desk: the frame stands beside the buttons.
+    await page.setViewportSize({ width: 1100, height: 900 });
     const frame = page.frameLocator('#app-frame');
     const app = page.frame({ url: (url) => url.pathname === '/' });
     if (!app) throw new Error('the app is not in the frame');

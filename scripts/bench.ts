@@ -19,6 +19,7 @@ import { createSchema } from '../server/db/schema';
 import { DEMO_EMPLOYEES, seed } from '../server/db/seed';
 import { QuestionnaireDocuments } from '../server/questionnaireDocument';
 import { startInstantServer } from './bench/instantServer';
+import { peStripTimes } from './bench/peStrip';
 import { arm, installProbe, result, startup } from './bench/probe';
 import { bundleSizes, inlineSize } from './bench/sizes';
 import { scriptMs, traced } from './bench/trace';
@@ -369,6 +370,10 @@ try {
     console.log(
       `60-question group built in one page, median of ${RUNS}: createElement loop ${hand.toFixed(1)} ms, ` +
         `Group ${app.toFixed(1)} ms, ratio ${(app / hand).toFixed(2)} (goal ≤ 1.3×)`,
+    );
+    const pe = await peStripTimes(browser, RUNS);
+    console.log(
+      `PE strip tap → detail card drawn, 4× CPU slowdown, median of ${RUNS}: ${median(pe).toFixed(0)} ms`,
     );
     for (const line of await memoryAcrossLogins(browser)) console.log(line);
   } finally {

@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { logIn, logInToMain, logOut, openApp, openTab, sel, waitFor } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
-import { startReferenceServer } from '../e2e/support/server';
+import { BASE_URL, startReferenceServer } from '../e2e/support/server';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
 
 const form = '[data-component="Questionnaire2"]';
@@ -108,6 +108,32 @@ try {
     await openTab(page, 'pereport');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${out}/14-empty-list.png` });
+  }
+  {
+    // The PE report, then the screens the links open on their card stack.
+    const { page: pe } = await openApp(browser);
+    await logInToMain(pe, full.idCard, full.password);
+    await openTab(pe, 'pereport');
+    await pe.tap(`${sel.tabContent('pereport')} .o-list-item:has-text("2025-11-20")`);
+    await waitFor(pe, '[data-component="PEReport"] .pe-summary');
+    await pe.screenshot({ path: `${out}/15-pe-summary.png` });
+    await pe.tap('[data-component="PEReport"] .o-strip-cell:text-is("血脂")');
+    await waitFor(pe, '[data-component="PEReport"] .pe-conclusion:has-text("总胆固醇")');
+    await pe.screenshot({ path: `${out}/16-pe-detail.png` });
+    await pe.evaluate((id) => (location.hash = `home/login/${id}`), full.idCard);
+    await pe.evaluate(() => (location.hash = 'questionnaire/QT-LIFE-2026/MSG-20260515-001/0'));
+    await waitFor(
+      pe,
+      '[data-component="Questionnaire"] [data-component="Text"], [data-component="Questionnaire"] [data-component="Radio"]',
+    );
+    await pe.screenshot({ path: `${out}/17-link-questionnaire.png` });
+    await pe.tap('[data-component="Questionnaire"] [data-item-id="nextPage"]');
+    await waitFor(pe, '[data-component="Alert"]');
+    await pe.screenshot({ path: `${out}/18-unfinished-alert.png` });
+    const { page: links } = await openApp(browser, `${BASE_URL}links.html`);
+    await links.setViewportSize({ width: 1000, height: 900 });
+    await links.waitForTimeout(600);
+    await links.screenshot({ path: `${out}/19-links-page.png` });
   }
   console.log(`screenshots in ${out}`);
 } finally {

@@ -11,6 +11,7 @@ import { Login as LoginScreen } from '../view/Login';
 import { Navi } from '../view/Navi';
 import { Navigation } from '../view/Navigation';
 import { PEReport } from '../view/PEReport';
+import { Questionnaire } from '../view/Questionnaire';
 import { Questionnaire2 } from '../view/questionnaire/Questionnaire2';
 import { ReportPage } from '../view/ReportPage';
 import { Routes } from './Routes';
@@ -70,7 +71,7 @@ describe('onPEReportsItemTap', () => {
 });
 
 describe('link routes', () => {
-  it.each(['healthReport/HR1', 'peReportDetail/M1/x', 'home/detail/none'])(
+  it.each(['healthReport/HR1', 'peReportDetail/M1/x', 'questionnaire/T/M/0', 'home/detail/none'])(
     'do nothing for %s before a card stack exists',
     (path) => {
       expect(go(path)).toBe(true);
@@ -111,6 +112,15 @@ describe('link routes', () => {
     go('home/detail/x');
     go('home/other/x');
     expect([stacks()[0]?.items, page?.isDestroyed, stacks().length]).toEqual([[page], false, 1]);
+  });
+
+  it('open the single-page questionnaire with the ids as the path carries them', () => {
+    go('home/login/U1');
+    go('questionnaire/QT%20A/MSG-1/1');
+    expect(stacks()[0]?.getTop()).toBeInstanceOf(Questionnaire);
+    expect(sent()).toEqual([
+      'questionnaireDetail {"status":"1","templateSid":"QT%20A","messageSid":"MSG-1"}',
+    ]);
   });
 
   it('use the card stack created last when there are several', () => {

@@ -9,7 +9,7 @@ import { viewport } from '../../platform/ui/Viewport';
 import { globals } from '../globals';
 import type { HealthReport } from '../model/HealthReport';
 import type { PEReport as PEReportRecord } from '../model/PEReport';
-import type { Questionnaire } from '../model/Questionnaire';
+import type { Questionnaire as QuestionnaireRecord } from '../model/Questionnaire';
 import { shownText } from '../model/shownText';
 import { matchesCode } from '../model/stateCode';
 import { HealthReports } from '../view/HealthReports';
@@ -17,6 +17,7 @@ import { Login as LoginScreen } from '../view/Login';
 import { Navi } from '../view/Navi';
 import { PEReport } from '../view/PEReport';
 import { PEReports } from '../view/PEReports';
+import { Questionnaire } from '../view/Questionnaire';
 import { QuestionnaireList } from '../view/QuestionnaireList';
 import { Questionnaire2 } from '../view/questionnaire/Questionnaire2';
 import { ReportPage } from '../view/ReportPage';
@@ -34,6 +35,11 @@ export class Routes {
     {
       pattern: 'peReportDetail/:medicalNo/:encodeSender',
       handler: (no, sender) => this.peReportDetail(no, sender),
+    },
+    {
+      pattern: 'questionnaire/:templateSid/:messageSid/:templateStatus',
+      handler: (templateSid, messageSid, templateStatus) =>
+        this.questionnaireDetail(templateSid, messageSid, templateStatus),
     },
     { pattern: 'healthReport/:sid', handler: (sid) => this.healthReport(sid) },
     { pattern: 'home/:from/:id', handler: (from, id) => this.home(from, id) },
@@ -60,7 +66,7 @@ export class Routes {
     control(
       List,
       'itemTap',
-      (_list, _index, _item, record) => this.onQuestionnaireListItemTap(record as Questionnaire),
+      (_list, _index, _item, record) => this.onQuestionnaireListItemTap(record as QuestionnaireRecord),
       { inside: QuestionnaireList },
     );
     control(Button, 'tap', () => this.onReturnButtonTap(), { itemId: 'return' });
@@ -78,7 +84,7 @@ export class Routes {
    * home tab's report (the one on show at the tap) reloads 1000 ms later; the timer is this
    * controller's, since the form has closed by then.
    */
-  onQuestionnaireListItemTap(record: Questionnaire): void {
+  onQuestionnaireListItemTap(record: QuestionnaireRecord): void {
     const main = globals.navi;
     if (!main || main.isDestroyed) return;
     const report = main.homeReport;
@@ -130,6 +136,11 @@ export class Routes {
       return;
     }
     stack.push(new PEReport({ medicalNo, sender }));
+  }
+
+  /** Opens the single-page questionnaire form on the card stack. */
+  questionnaireDetail(templateSid: string, messageSid: string, templateStatus: string): void {
+    findNavi()?.push(new Questionnaire({ sid: templateSid, messageSid, templateStatus }));
   }
 
   /** Opens a health report on the card stack, on a page with no title and a hidden return button. */

@@ -25,6 +25,8 @@ describe('the demo host page', () => {
         'home/login/31011519900815448X',
         `peReportDetail/2025110600931/${encodeURIComponent('上海市第六人民医院体检中心')}`,
         'healthReport/HR202605200001',
+        'questionnaire/QT-LIFE-2026/MSG-20260515-001/0',
+        'questionnaire/QT-OCC-2025/MSG-20251108-033/1',
         'home/detail/none',
         'login',
       ]),

@@ -28,6 +28,14 @@ export function demoLinks(): DemoLink[] {
     });
   }
   links.push({ path: `healthReport/${report.sid}`, what: `打开健康报告（${report.reportName}）` });
+  for (const state of ['0', '1']) {
+    const message = records.questionnaires.find((q) => q.templateStatus === state);
+    if (!message) continue;
+    links.push({
+      path: `questionnaire/${message.templateSid}/${message.messageSid}/${state}`,
+      what: state === '0' ? '打开单页问卷（未完成，可提交）' : '打开单页问卷（已完成）',
+    });
+  }
   links.push(
     { path: 'home/detail/none', what: '卡片栈后退一步' },
     { path: 'login', what: '回到登录界面，关闭其他所有界面' },
