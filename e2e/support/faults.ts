@@ -198,7 +198,7 @@ export async function watchScreen(page: Page, selector: string): Promise<{ arm()
     });
     // Destroying takes every component's element out of its parent, so each element is watched
     // on its own: a late draw into one of them is seen wherever it has gone.
-    for (const node of [el, ...el.querySelectorAll('*')])
+    for (const node of [el, ...Array.from(el.querySelectorAll('*'))])
       observer.observe(node, { subtree: true, childList: true, attributes: true, characterData: true });
     (window as unknown as { armWatch: () => void }).armWatch = () => {
       if (el.isConnected) throw new Error(`screen ${sel} is still on the page`);
