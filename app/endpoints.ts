@@ -1,6 +1,7 @@
 import { fetchPost, formPost, type PostSender } from '../platform/net/formPost';
 import { JsonpClient, type JsonpRequest, type RequestHandlers } from '../platform/net/jsonp';
 import { globals } from './globals';
+import { parsedBody, watchSession } from './sessionEnd';
 
 /**
  * The server interface: every endpoint with its path (appended to `serverUrl`, sent exactly as
@@ -31,7 +32,12 @@ export const endpoints = {
     params: ['templateSid', 'messageSid', 'results'],
     timeout: undefined,
   },
+  /** Ends the session on the server; sent at logout, its reply is not awaited. */
+  logout: { path: 'xQuery/logout', params: [], timeout: undefined },
 } as const;
+
+/** The two endpoints that never answer "session ended": a stale cookie must not block a new login. */
+const OUTSIDE_SESSION: ReadonlySet<EndpointName> = new Set(['login', 'logout']);
 
 export type EndpointName = keyof typeof endpoints;
 export type ParamsOf<N extends EndpointName> = Record<(typeof endpoints)[N]['params'][number], string>;
@@ -61,7 +67,8 @@ export function useServerTransport(next: ServerTransport): void {
 
 /** The app's one JSONP client, for callers that build their own request (the stores). */
 export function sendJsonp(request: JsonpRequest): void {
-  transport.jsonp.request(request);
+  const { success, failure, complete, ...rest } = request;
+  transport.jsonp.request({ ...rest, ...watchSession({ success, failure, complete }) });
 }
 
 export interface CallOptions<T> extends RequestHandlers<T> {
@@ -81,7 +88,7 @@ export function callEndpoint<N extends EndpointName>(
     url: endpointUrl(name),
     params: orderedParams(name, values),
     timeout: timeout ?? own,
-    ...handlers,
+    ...(OUTSIDE_SESSION.has(name) ? handlers : watchSession(handlers)),
   });
 }
 
@@ -93,7 +100,12 @@ export function postEndpoint<N extends EndpointName>(
 ): void {
   const { timeout, ...handlers } = options;
   formPost(
-    { url: endpointUrl(name), params: orderedParams(name, values), timeout, ...handlers },
+    {
+      url: endpointUrl(name),
+      params: orderedParams(name, values),
+      timeout,
+      ...watchSession(handlers, parsedBody),
+    },
     transport.post,
   );
 }

@@ -1,8 +1,18 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
-import { cspViolations, logInToMain, logOut, openApp, openTab, sel, waitFor } from './support/app';
+import {
+  cspViolations,
+  logInToMain,
+  logOut,
+  openApp,
+  openTab,
+  sel,
+  toastTexts,
+  waitFor,
+} from './support/app';
 import { launchChromium } from './support/chromium';
+import { BASE_URL } from './support/server';
 
 function employee(role: string) {
   const found = DEMO_EMPLOYEES.find((e) => e.role === role);
@@ -174,6 +184,59 @@ describe('main screen', () => {
     expect(await page.$$(`${sel.main} > *`)).toHaveLength(1);
   });
 
+  /** Pulls the PE list far enough and releases it. */
+  async function pullPeList(): Promise<void> {
+    await openTab(page, 'pereport');
+    await waitFor(page, inTab('pereport', '.o-list-item'));
+    const { x, y } = await listBox();
+    const pull = mousePull(x, y);
+    await pull.down(0);
+    await pull.move(220);
+    await pull.up();
+  }
+
+  it('ends a failed pull with "加载失败", keeping the records and the time', async () => {
+    await start();
+    await logInToMain(page, full.idCard, full.password);
+    await openTab(page, 'pereport');
+    const updated = await page.textContent(inTab('pereport', '.o-pull-updated'));
+    await page.route('**/xQuery/pereportlist?**', (route) => route.abort());
+    await pullPeList();
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector)?.textContent === '加载失败',
+      inTab('pereport', '.o-pull-message'),
+    );
+    expect(await page.textContent(inTab('pereport', '.o-pull-updated'))).toBe(updated);
+    expect(await page.$$(inTab('pereport', '.o-list-item'))).toHaveLength(7);
+  });
+
+  it('takes the employee back to the login form when the session has ended on the server', async () => {
+    await start();
+    await logInToMain(page, full.idCard, full.password);
+    await openTab(page, 'profile');
+    await page.waitForFunction(() => document.body.textContent?.includes('质量管理部'));
+    // Another device ends the session: the browser keeps its cookie, the server no longer knows it.
+    const cookie = (await context.cookies()).find((c) => c.name === 'orvanta_session');
+    const ended = await fetch(`${BASE_URL}corvella/rest/mobile/xQuery/logout?callback=cb`, {
+      headers: { cookie: `orvanta_session=${cookie?.value}` },
+    });
+    expect(ended.status).toBe(200);
+
+    await pullPeList();
+    await waitFor(page, `${sel.card('login')}.o-active`);
+    await waitFor(page, sel.main, { state: 'detached' });
+    expect(await toastTexts(page)).toEqual(['登录已过期，请重新登录']);
+    expect(await page.inputValue(sel.userName)).toBe(full.idCard);
+    expect(await page.inputValue(sel.password)).toBe('');
+    const body = (await page.textContent('body')) ?? '';
+    for (const trace of ['林晓雯', '质量管理部', '已出报告', '上海', '健康评估报告']) {
+      expect(body).not.toContain(trace);
+    }
+    expect(
+      await page.$$('[data-component="List"], [data-component="Profile"], [data-component="HealthReport"]'),
+    ).toEqual([]);
+  });
+
   it('opens a health report from its list and closes it with the return button', async () => {
     await start();
     await logInToMain(page, full.idCard, full.password);
@@ -215,9 +278,20 @@ describe('main screen', () => {
     await openTab(page, 'profile');
     await page.waitForFunction(() => document.body.textContent?.includes('质量管理部'));
     expect(await page.textContent('[data-component="Profile"]')).toContain('林晓雯');
+    const cookie = (await context.cookies()).find((c) => c.name === 'orvanta_session');
     await logOut(page);
     expect(await page.inputValue(sel.password)).toBe('');
     expect(await page.inputValue(sel.userName)).toBe(full.idCard);
+    // The logout ended the session on the server: its cookie, kept elsewhere, reads nothing.
+    const stale = await fetch(
+      `${BASE_URL}corvella/rest/mobile/xQuery/profile?id=${full.idCard}&callback=cb`,
+      {
+        headers: { cookie: `orvanta_session=${cookie?.value}` },
+      },
+    );
+    expect(await stale.text()).toBe(
+      'cb({"success":false,"sessionExpired":true,"message":"登录已过期，请重新登录"});',
+    );
 
     await logInToMain(page, empty.idCard, empty.password);
     await waitFor(page, `${sel.tabContent('homepage')} [data-component="emptyMessage"]`);

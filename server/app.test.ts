@@ -1,4 +1,7 @@
+import { request } from 'node:http';
+import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defaultAllowedHosts } from './allowedHosts';
 import { MAX_QUERY_BYTES } from './app';
 import type { Route } from './router';
 import { FULL, login, rawRequest, startTestApp, type TestApp } from './testApp';
@@ -120,6 +123,125 @@ describe('request handling', () => {
       const res = await fetch(app.base + path, { headers: { 'sec-fetch-site': site } });
       expect(res.status).toBe(200);
     }
+  });
+});
+
+/**
+ * Streams up to 200 MiB of chunked body and tells how the server answered and how much it took
+ * before it closed the connection.
+ */
+function streamChunked(
+  base: string,
+  path: string,
+): Promise<{ status: string; sentMiB: number; closed: boolean }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname);
+    const chunk = Buffer.concat([Buffer.from('100000\r\n'), Buffer.alloc(0x100000, 97), Buffer.from('\r\n')]);
+    let sent = 0;
+    let status = '';
+    let done = false;
+    const finish = (closed: boolean) => {
+      if (done) return;
+      done = true;
+      socket.destroy();
+      resolve({ status, sentMiB: sent, closed });
+    };
+    socket.on('data', (data: Buffer) => {
+      status ||= data.toString().split('\r\n')[0]!;
+    });
+    socket.on('close', () => finish(true));
+    socket.on('error', () => finish(true));
+    socket.write(`POST ${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nTransfer-Encoding: chunked\r\n\r\n`);
+    const pump = (): void => {
+      while (sent < 200 && !done) {
+        sent += 1;
+        if (!socket.write(chunk)) {
+          socket.once('drain', pump);
+          return;
+        }
+      }
+      if (!done) socket.write('0\r\n\r\n');
+      setTimeout(() => finish(false), 1000);
+    };
+    pump();
+  });
+}
+
+describe('bodies and connections', () => {
+  it.each([
+    ['an endpoint that reads its body', echoLength.path, 'HTTP/1.1 413 Payload Too Large'],
+    ['an endpoint that reads none', `${INTERFACE}xQuery/login`, 'HTTP/1.1 405 Method Not Allowed'],
+  ])('stops a chunked body past the cap on %s and closes the connection', async (_label, path, status) => {
+    const result = await streamChunked(app.base, path);
+    expect(result.status).toBe(status);
+    expect(result.closed).toBe(true);
+    expect(result.sentMiB).toBeLessThan(50);
+  });
+
+  it('closes a socket that sends no request within the headers timeout', async () => {
+    await app.close();
+    app = await startTestApp({
+      connectionTimes: { headersTimeoutMs: 1000, requestTimeoutMs: 2000, keepAliveTimeoutMs: 500 },
+    });
+    const { hostname, port } = new URL(app.base);
+    const started = Date.now();
+    const socket = connect(Number(port), hostname);
+    await new Promise((resolve) => socket.once('close', resolve));
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(900);
+    // Loose: other test files load the machine meanwhile.
+    expect(waited).toBeLessThan(5000);
+  }, 15_000);
+});
+
+function getWithHost(base: string, host: string | undefined): Promise<number> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { hostname, port, path: '/index.html', setHost: false, headers: host ? { host } : {} },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the Host check', () => {
+  it('serves only the names of this server, and answers 421 to any other', async () => {
+    const { port } = new URL(app.base);
+    const cases: [string, boolean][] = [
+      [`127.0.0.1:${port}`, true],
+      [`localhost:${port}`, true],
+      [`LOCALHOST:${port}`, true],
+      ['evil.example', false],
+      [`evil.example:${port}`, false],
+      ['127.0.0.1', false],
+      [`127.0.0.1:${Number(port) + 1}`, false],
+    ];
+    for (const [host, served] of cases) {
+      expect([host, (await getWithHost(app.base, host)) !== 421]).toEqual([host, served]);
+    }
+  });
+
+  it('serves the names of ALLOWED_HOSTS in place of the defaults', async () => {
+    await app.close();
+    app = await startTestApp({ allowedHosts: new Set(['health.example.com']) });
+    expect(await getWithHost(app.base, 'health.example.com')).not.toBe(421);
+    expect(await getWithHost(app.base, new URL(app.base).host)).toBe(421);
+  });
+
+  it("allows the machine's interface addresses when listening on all of them", () => {
+    const hosts = defaultAllowedHosts({ address: '0.0.0.0', family: 'IPv4', port: 7001 });
+    expect(hosts).toContain('127.0.0.1:7001');
+    expect(hosts).toContain('localhost:7001');
+    expect(hosts).toContain('0.0.0.0:7001');
+    expect(defaultAllowedHosts({ address: '127.0.0.1', family: 'IPv4', port: 7001 })).toEqual(
+      new Set(['127.0.0.1:7001', 'localhost:7001']),
+    );
   });
 });
 

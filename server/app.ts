@@ -1,24 +1,36 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { defaultAllowedHosts } from './allowedHosts';
 import { DEFAULT_MAX_BODY_BYTES, readBody, tooLarge } from './body';
+import { clientAddress, isSecure } from './clientAddress';
 import { type Clock, systemClock } from './clock';
 import { createSchema } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { HttpError, sendPlain } from './httpError';
+import { isValidCallback, sendJson, sendJsonp } from './jsonp';
 import { consoleLogger, type Logger } from './logger';
+import { defaultQueueOptions, LoginQueue, type LoginQueueOptions } from './loginQueue';
 import { DEFAULT_SCRYPT_COST, hashPasswordSync } from './password';
 import { INTERFACE_PREFIX, type RequestContext, type Route } from './router';
-import { serveAppFile } from './routes/appPage';
+import { loadAppFiles, serveAppFile } from './routes/appPage';
 import { healthReportDetailRoute } from './routes/healthReport';
 import { isLinksPagePath, serveLinksPage } from './routes/linksPage';
 import { listRoutes } from './routes/lists';
 import { loginRoute } from './routes/login';
+import { logoutRoute } from './routes/logout';
 import { peReportRoutes } from './routes/peReport';
 import { profileRoute } from './routes/profile';
 import { questionnaireRoutes } from './routes/questionnaire';
-import { DEFAULT_SESSION_TIMES, Sessions, type SessionTimes } from './session';
+import {
+  DEFAULT_SESSION_TIMES,
+  SESSION_ENDED_REPLY,
+  SessionEnded,
+  Sessions,
+  type SessionTimes,
+} from './session';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
 
 export interface AppOptions {
@@ -26,16 +38,39 @@ export interface AppOptions {
   scryptCost?: number;
   /** Seed the demo data into an empty database (default true). */
   seed?: boolean;
-  /** The built app (default `dist/` of the repository). */
+  /** The built app (default `dist/` of the repository), read into memory once. */
   distDir?: string;
   logger?: Logger;
   clock?: Clock;
   sessionTimes?: SessionTimes;
   throttle?: ThrottleOptions;
+  /** The verification pool; by default sized for the machine and the scrypt cost. */
+  loginQueue?: LoginQueueOptions;
   maxBodyBytes?: number;
+  /** Take the client's address and scheme from `X-Forwarded-For` and `X-Forwarded-Proto`. */
+  trustProxy?: boolean;
+  /** Host header values served (lower case); by default the listening address, localhost and 127.0.0.1 with the port. */
+  allowedHosts?: ReadonlySet<string>;
+  /** The socket timeouts; tests pass short ones. */
+  connectionTimes?: ConnectionTimes;
+  /** When aborted, the server refuses new work: for shutting down. */
+  signal?: AbortSignal;
   /** Further interface routes, added to the built-in ones. */
   routes?: readonly Route[];
 }
+
+export interface ConnectionTimes {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+}
+
+/** Timings for a phone client: a slow network sends its headers well within these. */
+export const CONNECTION_TIMES: ConnectionTimes = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+};
 
 const DEFAULT_DIST = resolve(import.meta.dirname, '../dist');
 
@@ -52,6 +87,10 @@ function printablePath(path: string): string {
   return path.replace(/[^\x21-\x7e]/g, '?').slice(0, 200);
 }
 
+function hasBody(req: IncomingMessage): boolean {
+  return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+}
+
 /**
  * The reference server on a better-sqlite3 handle: creates the schema, seeds an empty database,
  * and answers the interface under `/corvella/rest/mobile/` and the built app everywhere else.
@@ -60,19 +99,28 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
   const clock = options.clock ?? systemClock;
   const log = options.logger ?? consoleLogger;
-  const distDir = options.distDir ?? DEFAULT_DIST;
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+  const trustProxy = options.trustProxy ?? false;
+  const times = options.connectionTimes ?? CONNECTION_TIMES;
 
   createSchema(db);
   if (options.seed ?? true) seedIfEmpty(db, { scryptCost });
+  const appFiles = loadAppFiles(options.distDir ?? DEFAULT_DIST);
 
   const sessions = new Sessions(db, clock, options.sessionTimes ?? DEFAULT_SESSION_TIMES);
-  const throttle = new LoginThrottle(clock, options.throttle ?? DEFAULT_THROTTLE);
+  const throttle = new LoginThrottle(db, clock, options.throttle ?? DEFAULT_THROTTLE);
+  const hashStart = performance.now();
   const dummyHash = hashPasswordSync(randomBytes(16).toString('base64url'), scryptCost);
+  const queue = new LoginQueue(
+    options.loginQueue ?? defaultQueueOptions(scryptCost, performance.now() - hashStart),
+  );
+  const closing = options.signal;
+  closing?.addEventListener('abort', () => queue.close(), { once: true });
 
   const routes = new Map<string, Route>();
   for (const route of [
-    loginRoute({ db, sessions, throttle, dummyHash }),
+    loginRoute({ db, sessions, throttle, queue, dummyHash }),
+    logoutRoute(sessions),
     ...listRoutes(db),
     profileRoute(db),
     healthReportDetailRoute(db),
@@ -83,8 +131,18 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
     routes.set(route.path, route);
   }
 
+  let allowedHosts = options.allowedHosts;
+  const hostAllowed = (req: IncomingMessage): boolean => {
+    allowedHosts ??= defaultAllowedHosts(server.address() as AddressInfo);
+    const host = req.headers.host?.toLowerCase();
+    return host !== undefined && allowedHosts.has(host);
+  };
+
   async function dispatch(req: IncomingMessage, res: ServerResponse, path: string, query: string) {
     const method = req.method ?? '';
+    // A name other than this server's is another site reached through a rebinding DNS name.
+    if (!hostAllowed(req)) throw new HttpError(421);
+    if (closing?.aborted) throw new HttpError(503, { Connection: 'close' });
     const route = path.startsWith(INTERFACE_PREFIX) ? routes.get(path) : undefined;
     const bodyCap = route?.maxBodyBytes ?? maxBodyBytes;
     if (Number(req.headers['content-length'] ?? 0) > bodyCap) throw tooLarge();
@@ -92,7 +150,7 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
     if (!path.startsWith(INTERFACE_PREFIX)) {
       if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, { Allow: 'GET, HEAD' });
       if (isLinksPagePath(path)) await serveLinksPage(res, path);
-      else await serveAppFile(res, distDir, path);
+      else serveAppFile(req, res, appFiles, path);
       return;
     }
 
@@ -106,38 +164,84 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
       res,
       path,
       query: new URLSearchParams(query),
-      secure: 'encrypted' in req.socket && req.socket.encrypted === true,
+      secure: isSecure(req, trustProxy),
+      address: clientAddress(req, trustProxy),
       requireSession: () => sessions.requireSession(req),
-      readBody: () => readBody(req, bodyCap),
+      readBody: async () => {
+        const body = await readBody(req, bodyCap);
+        // Read to its end: the connection may serve the next request.
+        res.shouldKeepAlive = !closing?.aborted;
+        return body;
+      },
     };
     await route.handle(ctx);
   }
 
-  return createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
-    const target = req.url ?? '';
-    const at = target.indexOf('?');
-    const path = at < 0 ? target : target.slice(0, at);
-    const query = at < 0 ? '' : target.slice(at + 1);
-    const method = req.method ?? '';
-    const logged = routes.get(path)?.unlogged !== true;
-    if (logged) res.once('finish', () => log(`${method} ${printablePath(path)} ${res.statusCode}`));
+  /** An ended session: the app's request reads this reply and takes its user back to the login. */
+  function sessionEnded(res: ServerResponse, method: string, query: string): void {
+    if (method === 'POST') {
+      sendJson(res, SESSION_ENDED_REPLY);
+      return;
+    }
+    const callback = new URLSearchParams(query).get('callback');
+    if (isValidCallback(callback)) sendJsonp(res, callback, SESSION_ENDED_REPLY);
+    else sendPlain(res, 400);
+  }
 
-    let refusal: number | null = null;
-    // Origin-form targets only: "//host/..." or an absolute URL would name another server.
-    if (!path.startsWith('/') || path.startsWith('//')) refusal = 400;
-    else if (query.length > MAX_QUERY_BYTES) refusal = 414;
-    const handled =
-      refusal === null ? dispatch(req, res, path, query) : Promise.reject(new HttpError(refusal));
-    handled.catch((error: unknown) => {
-      if (!(error instanceof HttpError)) {
-        log(logged ? `${method} ${printablePath(path)} failed: ${String(error)}` : 'a request failed');
-      }
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      const status = error instanceof HttpError ? error.status : 500;
-      sendPlain(res, status, undefined, error instanceof HttpError ? error.headers : {});
-    });
+  const server = createServer(
+    {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout: times.headersTimeoutMs,
+      requestTimeout: times.requestTimeoutMs,
+      keepAliveTimeout: times.keepAliveTimeoutMs,
+      // Idle and slow sockets are looked for this often (Node's default is 30 s).
+      connectionsCheckingInterval: Math.min(1000, times.headersTimeoutMs / 2),
+    },
+    (req, res) => {
+      const target = req.url ?? '';
+      const at = target.indexOf('?');
+      const path = at < 0 ? target : target.slice(0, at);
+      const query = at < 0 ? '' : target.slice(at + 1);
+      const method = req.method ?? '';
+      const logged = routes.get(path)?.unlogged !== true;
+      if (logged) res.once('finish', () => log(`${method} ${printablePath(path)} ${res.statusCode}`));
+      // A body that the answer leaves unread is not drained for the next request: the connection
+      // closes after the answer, so a body sent in chunks cannot stream past the cap unread.
+      if (hasBody(req) || closing?.aborted) res.shouldKeepAlive = false;
+
+      let refusal: number | null = null;
+      // Origin-form targets only: "//host/..." or an absolute URL would name another server.
+      if (!path.startsWith('/') || path.startsWith('//')) refusal = 400;
+      else if (query.length > MAX_QUERY_BYTES) refusal = 414;
+      const handled =
+        refusal === null ? dispatch(req, res, path, query) : Promise.reject(new HttpError(refusal));
+      handled.catch((error: unknown) => {
+        if (!(error instanceof HttpError) && !(error instanceof SessionEnded)) {
+          log(logged ? `${method} ${printablePath(path)} failed: ${String(error)}` : 'a request failed');
+        }
+        if (res.headersSent || res.destroyed) {
+          res.destroy();
+          return;
+        }
+        if (error instanceof SessionEnded) {
+          sessionEnded(res, method, query);
+          return;
+        }
+        const status = error instanceof HttpError ? error.status : 500;
+        sendPlain(res, status, undefined, error instanceof HttpError ? error.headers : {});
+      });
+    },
+  );
+  // A socket that never sends a request would otherwise stay open: Node's headers timeout only
+  // starts with the first byte of one.
+  const answered = new WeakSet<object>();
+  server.on('request', (req: IncomingMessage) => answered.add(req.socket));
+  server.on('connection', (socket) => {
+    const timer = setTimeout(() => {
+      if (!answered.has(socket)) socket.destroy();
+    }, times.headersTimeoutMs);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
   });
+  return server;
 }

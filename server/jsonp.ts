@@ -46,3 +46,15 @@ export function sendJsonp(
   });
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
+
+/** A plain JSON answer, for the form POST. */
+export function sendJson(res: ServerResponse, value: unknown): void {
+  const body = JSON.stringify(value);
+  res.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+  });
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}

@@ -10,9 +10,14 @@ export interface RequestContext {
   /** The request path, not decoded, without the query. */
   path: string;
   query: URLSearchParams;
-  /** The request came over TLS. */
+  /** The client's request came over TLS (behind a trusted proxy: as the proxy says). */
   secure: boolean;
-  /** The live session of the request, or HTTP 401. */
+  /** The client's address (behind a trusted proxy: as the proxy says). */
+  address: string;
+  /**
+   * The live session of the request. Without a session cookie: HTTP 401. With one that names no
+   * live session: the session-ended reply (a JSONP or JSON answer the app understands).
+   */
   requireSession(): Session;
   /** The request body, capped (HTTP 413 beyond the cap). */
   readBody(): Promise<Buffer>;

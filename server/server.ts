@@ -1,34 +1,54 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
+import { parseAllowedHosts } from './allowedHosts';
 import { buildApp } from './app';
 import { databasePath } from './db/location';
+import { describeStartupError, openDatabase } from './db/open';
 import { DEMO_EMPLOYEES } from './db/seed';
+import { maxConnections } from './fileLimit';
+
+/** After SIGTERM the process is gone within this, whatever is still under way. */
+const SHUTDOWN_MS = 4500;
+
+function fail(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 7001);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not ${JSON.stringify(process.env.PORT)}.`);
-  process.exit(1);
+  fail(`PORT must be a port number, not ${JSON.stringify(process.env.PORT)}.`);
 }
+const trustProxy = ['1', 'true', 'yes'].includes((process.env.TRUST_PROXY ?? '').toLowerCase());
 
 const file = databasePath();
-mkdirSync(dirname(file), { recursive: true });
-const isNew = !existsSync(file);
-const db = new Database(file);
-db.pragma('journal_mode = WAL');
-if (isNew) console.log('Creating and seeding the database (hashing the demo passwords takes a moment)...');
-// ORVANTA_DIST serves another build of the app (one made with its own ORVANTA_SERVER_URL).
-const server = buildApp(db, process.env.ORVANTA_DIST ? { distDir: process.env.ORVANTA_DIST } : {});
+const closing = new AbortController();
+let db: Database.Database | undefined;
+let server: ReturnType<typeof buildApp>;
+try {
+  db = openDatabase(file);
+  const isNew =
+    db.prepare<[], number>("SELECT count(*) FROM sqlite_schema WHERE name = 'employees'").pluck().get() === 0;
+  if (isNew) console.log('Creating and seeding the database (hashing the demo passwords takes a moment)...');
+  // ORVANTA_DIST serves another build of the app (one made with its own ORVANTA_SERVER_URL).
+  server = buildApp(db, {
+    ...(process.env.ORVANTA_DIST ? { distDir: process.env.ORVANTA_DIST } : {}),
+    trustProxy,
+    allowedHosts: parseAllowedHosts(process.env.ALLOWED_HOSTS),
+    signal: closing.signal,
+  });
+} catch (error) {
+  db?.close();
+  fail(describeStartupError(error, file));
+}
+server.maxConnections = maxConnections();
 
 server.on('error', (error: NodeJS.ErrnoException) => {
-  if (error.code === 'EADDRINUSE') {
-    console.error(`Port ${port} on ${host} is already in use: stop the other server or set PORT.`);
-  } else {
-    console.error(`The server could not start: ${error.message}`);
-  }
-  db.close();
-  process.exit(1);
+  db?.close();
+  if (error.code === 'EADDRINUSE')
+    fail(`Port ${port} on ${host} is already in use: stop the other server or set PORT.`);
+  if (error.code === 'EADDRNOTAVAIL') fail(`HOST ${host} is not an address of this machine.`);
+  fail(`The server could not start: ${error.message}`);
 });
 
 server.listen(port, host, () => {
@@ -44,9 +64,16 @@ server.listen(port, host, () => {
   }
 });
 
+/** Stops listening, refuses new work, lets what runs finish, and is gone within SHUTDOWN_MS. */
 function shutDown(): void {
-  server.close(() => db.close());
-  server.closeAllConnections();
+  closing.abort();
+  setTimeout(() => process.exit(0), SHUTDOWN_MS).unref();
+  server.close(() => {
+    db?.close();
+    process.exit(0);
+  });
+  server.closeIdleConnections();
+  setTimeout(() => server.closeAllConnections(), SHUTDOWN_MS - 1000).unref();
 }
 process.once('SIGINT', shutDown);
 process.once('SIGTERM', shutDown);

@@ -18,6 +18,27 @@ export const DEFAULT_SESSION_TIMES: SessionTimes = {
   absoluteMs: 12 * 60 * 60 * 1000,
 };
 
+/** Live sessions one employee may hold; a new login ends the oldest beyond this. */
+export const MAX_SESSIONS_PER_EMPLOYEE = 10;
+
+/**
+ * The request brought a session cookie that names no live session (expired, logged out, unknown).
+ * Answered with the session-ended reply rather than 401, so that the app can tell its user.
+ */
+export class SessionEnded extends Error {
+  constructor() {
+    super('session ended');
+    this.name = 'SessionEnded';
+  }
+}
+
+/** What an interface request answers when its session has ended. */
+export const SESSION_ENDED_REPLY = {
+  success: false,
+  sessionExpired: true,
+  message: '登录已过期，请重新登录',
+} as const;
+
 export interface Session {
   employeeId: string;
   createdAt: number;
@@ -38,15 +59,19 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** The session token of a request's Cookie header, if it carries one of the right form. */
-export function sessionToken(req: IncomingMessage): string | null {
+/** The values of the session cookie in a request's Cookie header, in order. */
+function sessionCookies(req: IncomingMessage): string[] {
+  const values: string[] = [];
   for (const pair of (req.headers.cookie ?? '').split(';')) {
     const at = pair.indexOf('=');
-    if (at < 0 || pair.slice(0, at).trim() !== SESSION_COOKIE) continue;
-    const value = pair.slice(at + 1).trim();
-    if (TOKEN_PATTERN.test(value)) return value;
+    if (at >= 0 && pair.slice(0, at).trim() === SESSION_COOKIE) values.push(pair.slice(at + 1).trim());
   }
-  return null;
+  return values;
+}
+
+/** The session token of a request's Cookie header, if it carries one of the right form. */
+export function sessionToken(req: IncomingMessage): string | null {
+  return sessionCookies(req).find((value) => TOKEN_PATTERN.test(value)) ?? null;
 }
 
 /** Server-side sessions keyed by the hash of a random token that travels only in an HttpOnly cookie. */
@@ -56,6 +81,7 @@ export class Sessions {
   private readonly touch: Statement<[number, string]>;
   private readonly remove: Statement<[string]>;
   private readonly purge: Statement<[number, number]>;
+  private readonly trim: Statement<[string, string, number]>;
 
   constructor(
     db: Database,
@@ -71,11 +97,17 @@ export class Sessions {
     this.touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.purge = db.prepare('DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ?');
+    this.trim = db.prepare(`
+      DELETE FROM sessions WHERE employee_id = ? AND token_hash NOT IN (
+        SELECT token_hash FROM sessions WHERE employee_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?
+      )
+    `);
   }
 
   /**
    * Opens a new session and returns its token. The token the request brought, if any, is ended:
-   * every login gets a fresh one, so a token planted before login is worth nothing after it.
+   * every login gets a fresh one, so a token planted before login is worth nothing after it. The
+   * employee's oldest sessions beyond `MAX_SESSIONS_PER_EMPLOYEE` end too.
    */
   start(employeeId: string, previousToken: string | null): string {
     const now = this.clock();
@@ -83,7 +115,13 @@ export class Sessions {
     if (previousToken !== null) this.remove.run(digest(previousToken));
     const token = randomBytes(32).toString('base64url');
     this.insert.run(digest(token), employeeId, now, now);
+    this.trim.run(employeeId, employeeId, MAX_SESSIONS_PER_EMPLOYEE);
     return token;
+  }
+
+  /** Ends the session of a token, if it is live. */
+  end(token: string): void {
+    this.remove.run(digest(token));
   }
 
   /** The live session of a token, which counts as use; an expired one is deleted. */
@@ -101,21 +139,26 @@ export class Sessions {
   }
 
   /**
-   * The request's live session, or HTTP 401. Endpoints serve only the data of the session's
-   * employee and answer as for an unknown record when asked for anyone else's.
+   * The request's live session. Without a session cookie: HTTP 401. With one that names no live
+   * session: `SessionEnded`. Endpoints serve only the data of the session's employee and answer
+   * as for an unknown record when asked for anyone else's.
    */
   requireSession(req: IncomingMessage): Session {
+    if (sessionCookies(req).length === 0) throw new HttpError(401);
     const token = sessionToken(req);
     const session = token === null ? null : this.find(token);
-    if (session === null) throw new HttpError(401);
+    if (session === null) throw new SessionEnded();
     return session;
   }
 
-  /** The Set-Cookie value for a new session; `secure` when the request came over HTTPS. */
-  cookie(token: string, secure: boolean): string {
-    const maxAge = Math.floor(this.times.absoluteMs / 1000);
+  /**
+   * The Set-Cookie value for a new session, or, for null, one that removes the cookie; `secure`
+   * when the client's request came over HTTPS.
+   */
+  cookie(token: string | null, secure: boolean): string {
+    const maxAge = token === null ? 0 : Math.floor(this.times.absoluteMs / 1000);
     return [
-      `${SESSION_COOKIE}=${token}`,
+      `${SESSION_COOKIE}=${token ?? ''}`,
       'Path=/',
       `Max-Age=${maxAge}`,
       'HttpOnly',

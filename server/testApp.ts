@@ -22,16 +22,19 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A fresh app on an in-memory database, on a free loopback port, with a fake clock and a log. */
-export async function startTestApp(options: AppOptions = {}): Promise<TestApp> {
-  const db = new Database(':memory:');
+/**
+ * A fresh app on an in-memory database (or the one given, which it closes with itself), on a free
+ * loopback port, with a fake clock and a log.
+ */
+export async function startTestApp(options: AppOptions & { db?: Database.Database } = {}): Promise<TestApp> {
+  const { db = new Database(':memory:'), ...appOptions } = options;
   const logs: string[] = [];
   let now = new Date(2026, 2, 9, 14, 0, 0).getTime();
   const server = buildApp(db, {
     scryptCost: TEST_SCRYPT_COST,
     clock: () => now,
     logger: (line) => logs.push(line),
-    ...options,
+    ...appOptions,
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -91,10 +94,11 @@ export function rawRequest(
   base: string,
   target: string,
   method = 'GET',
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path: target, method }, (res) => {
+    const req = request({ hostname, port, path: target, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>

@@ -1,77 +1,61 @@
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { type Admission, LoginThrottle, throttledMessage, throttleKey } from './throttle';
+import { createSchema } from './db/schema';
+import { LoginThrottle, throttledMessage, throttleKey } from './throttle';
 
 const MINUTE = 60_000;
 
-function fixture(maxEntries = 100) {
+function fixture(db = new Database(':memory:')) {
+  createSchema(db);
   let now = 1_000_000;
-  const throttle = new LoginThrottle(() => now, { maxFailures: 3, windowMs: 10 * MINUTE, maxEntries });
+  const options = { maxFailures: 3, maxAddressFailures: 5, windowMs: 10 * MINUTE };
   return {
-    throttle,
+    db,
+    throttle: new LoginThrottle(db, () => now, options),
     advance: (ms: number) => {
       now += ms;
     },
     now: () => now,
-    fail(key: string) {
-      const admission = throttle.begin(key);
-      if (!admission.admitted) throw new Error(`${key} was refused`);
-      admission.failed();
-    },
   };
 }
 
-function retryAt(admission: Admission): number | null {
-  return admission.admitted ? null : admission.retryAt;
-}
-
 describe('LoginThrottle', () => {
-  it('slides its window: a slot frees when the oldest failure leaves it', () => {
-    const { throttle, advance, now, fail } = fixture();
+  it('slides its window: a name is admitted again when enough failures have left it', () => {
+    const { throttle, advance, now } = fixture();
     const start = now();
-    fail('A');
+    throttle.failed('A', '10.0.0.1');
     advance(4 * MINUTE);
-    fail('A');
-    fail('A');
-    expect(retryAt(throttle.begin('A'))).toBe(start + 10 * MINUTE);
+    throttle.failed('A', '10.0.0.2');
+    expect(throttle.retryAt('A', '10.0.0.3')).toBeNull();
+    throttle.failed('A', '10.0.0.3');
+    expect(throttle.retryAt('A', '10.0.0.9')).toBe(start + 10 * MINUTE);
 
     advance(6 * MINUTE);
     // The first failure has left the window; the other two still count.
-    fail('A');
-    expect(retryAt(throttle.begin('A'))).toBe(start + 14 * MINUTE);
+    expect(throttle.retryAt('A', '10.0.0.9')).toBeNull();
+    throttle.failed('A', '10.0.0.9');
+    expect(throttle.retryAt('A', '10.0.0.9')).toBe(start + 14 * MINUTE);
   });
 
-  it('counts attempts still under way, and a settled attempt only once', () => {
+  it('refuses an address after its own limit, whatever names it tries, and a success clears only the name', () => {
     const { throttle } = fixture();
-    const first = throttle.begin('A');
-    const second = throttle.begin('A');
-    expect(throttle.begin('A').admitted).toBe(true);
-    expect(throttle.begin('A').admitted).toBe(false);
-    if (!first.admitted || !second.admitted) throw new Error('admitted above');
-    first.succeeded();
-    first.failed();
-    second.succeeded();
-    second.succeeded();
-    // Only the third attempt is still open; the settled ones left no failure behind.
-    expect(throttle.begin('A').admitted).toBe(true);
+    for (const name of ['A', 'B', 'C', 'D']) throttle.failed(name, '10.0.0.1');
+    throttle.failed('A', '10.0.0.1');
+    expect(throttle.retryAt('NEW', '10.0.0.1')).not.toBeNull();
+    expect(throttle.retryAt('NEW', '10.0.0.2')).toBeNull();
+    throttle.succeeded('A');
+    expect(throttle.retryAt('A', '10.0.0.2')).toBeNull();
+    expect(throttle.retryAt('B', '10.0.0.1')).not.toBeNull();
   });
 
-  it('keeps the map within its cap by dropping the longest-quiet names, never a name being tried', () => {
-    const { throttle, advance, fail } = fixture(3);
-    const open = throttle.begin('OPEN');
-    fail('B');
-    advance(MINUTE);
-    fail('C');
-    fail('B');
-    fail('D');
-    expect(throttle.size).toBe(3);
-    // C was the quietest without an open attempt; B failed again later and stayed.
-    fail('B');
-    expect(throttle.begin('B').admitted).toBe(false);
-    // OPEN kept its entry: its open attempt still counts.
-    expect(open.admitted).toBe(true);
-    throttle.begin('OPEN');
-    throttle.begin('OPEN');
-    expect(throttle.begin('OPEN').admitted).toBe(false);
+  it('keeps a locked name locked through a spray of 50,000 other names', () => {
+    const { throttle, db } = fixture();
+    for (let i = 0; i < 3; i++) throttle.failed('VICTIM', '10.0.0.1');
+    const spray = db.transaction(() => {
+      for (let i = 0; i < 50_000; i++) throttle.failed(`SPRAY${i}`, `10.1.${i >> 8}.${i & 255}`);
+    });
+    spray();
+    expect(throttle.retryAt('VICTIM', '10.0.0.2')).not.toBeNull();
   });
 });
 

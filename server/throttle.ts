@@ -1,105 +1,95 @@
+import type { Database, Statement } from 'better-sqlite3';
 import type { Clock } from './clock';
 
 export interface ThrottleOptions {
-  /** Failures within one window after which a name is refused. */
+  /** Failures of one submitted name within one window after which the name is refused. */
   maxFailures: number;
+  /**
+   * Failures from one client address within one window after which the address is refused. High
+   * enough that an enterprise behind one NAT address survives its mistyped passwords; it is there
+   * to shed a flood from one address.
+   */
+  maxAddressFailures: number;
   windowMs: number;
-  /** Names tracked at most; a spray of made-up names evicts the longest-quiet ones first. */
-  maxEntries: number;
 }
 
 export const DEFAULT_THROTTLE: ThrottleOptions = {
   maxFailures: 5,
+  maxAddressFailures: 100,
   windowMs: 15 * 60 * 1000,
-  // A failure costs one 2^17 scrypt hash (about a third of a second on one of libuv's four threads),
-  // so one window holds roughly ten thousand failures: the cap stays well above that.
-  maxEntries: 50_000,
 };
 
 /** Longest name kept as a key; real login names are 18 characters. */
 const MAX_KEY_LENGTH = 64;
+/** Rows that left the window are deleted at most this often. */
+const PURGE_EVERY_MS = 60_000;
 
 /** The throttle's key for a submitted user name, whether or not such an employee exists. */
 export function throttleKey(name: string): string {
   return name.trim().toUpperCase().slice(0, MAX_KEY_LENGTH);
 }
 
-interface Entry {
-  /** Times of failures still inside the window, oldest first. */
-  failures: number[];
-  /** Attempts admitted but not yet decided; they count against the limit so parallel tries cannot slip past it. */
-  pending: number;
-}
-
-export type Admission =
-  | { admitted: false; retryAt: number }
-  | { admitted: true; succeeded(): void; failed(): void };
+type Kind = 'name' | 'address';
 
 /**
- * Counts failed logins per name in a sliding window. The check happens before any hashing, and a
- * refusal is immediate: a delayed reply would look like no reply to the app.
+ * Counts failed logins per submitted name and per client address in a sliding window. The counts
+ * live in the database: a restart does not clear them, servers on one database share them, and no
+ * number of other names can push a locked name out. Only completed failures count; the login
+ * queue runs one verification per name at a time, so parallel tries of a name cannot slip past.
  */
 export class LoginThrottle {
-  private readonly entries = new Map<string, Entry>();
+  private readonly insert: Statement<[Kind, string, number]>;
+  /** The `limit`-th most recent failure inside the window, if there are that many. */
+  private readonly nth: Statement<[Kind, string, number, number], number>;
+  private readonly clear: Statement<[Kind, string]>;
+  private readonly purge: Statement<[number]>;
+  private purgedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
+    db: Database,
     private readonly clock: Clock,
     private readonly options: ThrottleOptions = DEFAULT_THROTTLE,
-  ) {}
-
-  get size(): number {
-    return this.entries.size;
+  ) {
+    this.insert = db.prepare('INSERT INTO login_failures (kind, key, at) VALUES (?, ?, ?)');
+    this.nth = db
+      .prepare<[Kind, string, number, number], number>(
+        'SELECT at FROM login_failures WHERE kind = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+      )
+      .pluck();
+    this.clear = db.prepare('DELETE FROM login_failures WHERE kind = ? AND key = ?');
+    this.purge = db.prepare('DELETE FROM login_failures WHERE at <= ?');
   }
 
-  /** Admits one attempt for `key`, or tells when the next one will be admitted. */
-  begin(key: string): Admission {
+  /**
+   * When the name and the address may try again: null when both may try now, else the time at
+   * which enough of their failures will have left the window.
+   */
+  retryAt(name: string, address: string): number | null {
+    const byName = this.refusedUntil('name', name, this.options.maxFailures);
+    const byAddress = this.refusedUntil('address', address, this.options.maxAddressFailures);
+    if (byName === null) return byAddress;
+    return byAddress === null ? byName : Math.max(byName, byAddress);
+  }
+
+  failed(name: string, address: string): void {
     const now = this.clock();
-    const { maxFailures, windowMs } = this.options;
-    let entry = this.entries.get(key);
-    if (entry !== undefined) {
-      this.prune(entry, now);
-      const counted = [...entry.failures, ...Array<number>(entry.pending).fill(now)];
-      if (counted.length >= maxFailures) {
-        // Admitted again once enough of the counted attempts have left the window.
-        return { admitted: false, retryAt: counted[counted.length - maxFailures]! + windowMs };
-      }
-    } else {
-      entry = { failures: [], pending: 0 };
-      this.makeRoom();
-      this.entries.set(key, entry);
+    this.insert.run('name', name, now);
+    this.insert.run('address', address, now);
+    if (now - this.purgedAt >= PURGE_EVERY_MS) {
+      this.purgedAt = now;
+      this.purge.run(now - this.options.windowMs);
     }
-    entry.pending += 1;
-    const current = entry;
-    let settled = false;
-    const settle = (failed: boolean): void => {
-      if (settled) return;
-      settled = true;
-      current.pending -= 1;
-      if (failed) {
-        current.failures.push(this.clock());
-        // Re-inserting keeps the map ordered by latest failure, which eviction relies on.
-        this.entries.delete(key);
-        this.entries.set(key, current);
-      } else {
-        current.failures = [];
-        if (current.pending === 0) this.entries.delete(key);
-      }
-    };
-    return { admitted: true, succeeded: () => settle(false), failed: () => settle(true) };
   }
 
-  private prune(entry: Entry, now: number): void {
-    const cutoff = now - this.options.windowMs;
-    while (entry.failures.length > 0 && entry.failures[0]! <= cutoff) entry.failures.shift();
+  /** A correct password clears the name's count; the address keeps its own. */
+  succeeded(name: string): void {
+    this.clear.run('name', name);
   }
 
-  private makeRoom(): void {
-    // The front of the map is the longest quiet. Attempts still under way keep their entry, so the
-    // map can outgrow the cap only by requests that are open at this moment.
-    for (const [key, entry] of this.entries) {
-      if (this.entries.size < this.options.maxEntries) return;
-      if (entry.pending === 0) this.entries.delete(key);
-    }
+  private refusedUntil(kind: Kind, key: string, limit: number): number | null {
+    const { windowMs } = this.options;
+    const at = this.nth.get(kind, key, this.clock() - windowMs, limit - 1);
+    return at === undefined ? null : at + windowMs;
   }
 }
 

@@ -6,6 +6,7 @@ import { Toast } from '../../platform/ui/Toast';
 import { viewport } from '../../platform/ui/Viewport';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
+import { endStay } from '../sessionEnd';
 import { userAgentLabel } from '../userAgentLabel';
 import { LAST_USER_KEY, Login as LoginScreen } from '../view/Login';
 import { Navigation } from '../view/Navigation';
@@ -65,6 +66,8 @@ export class Login {
       return;
     }
     persistentStorage.set(LAST_USER_KEY, userId);
+    // A new stay: late replies to the requests of the last one take no one back to the login.
+    endStay();
     const main = new Navigation({ id: userId });
     globals.navi = main;
     viewport().showScreen(main);

@@ -2,8 +2,20 @@ import { Button } from '../../platform/ui/Button';
 import { control } from '../../platform/ui/controls';
 import type { TextField } from '../../platform/ui/TextField';
 import { viewport } from '../../platform/ui/Viewport';
+import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
+import { endStay } from '../sessionEnd';
 import { Profile } from '../view/Profile';
+
+/**
+ * Ends the session on the server without waiting for the reply: a logout that left it valid would
+ * hand the next person on the device the last employee's data. A server without the endpoint
+ * fails the request, which changes nothing.
+ */
+export function sendLogout(): void {
+  endStay();
+  callEndpoint('logout', {});
+}
 
 /** Ends a user's stay: back to the login form, the main screen destroyed with all on it. */
 export class Logout {
@@ -14,6 +26,7 @@ export class Logout {
   onLogoutButtonTap(): void {
     const login = globals.login;
     if (!login) return;
+    sendLogout();
     login.showForm();
     // The next person on the phone must not log in as this employee with one tap.
     login.down<TextField>('password')?.setValue('');

@@ -162,6 +162,15 @@ describe('link routes', () => {
     expect(login.down<TextField>('password')?.getValue()).toBe('');
   });
 
+  it('login ends the session on the server when it destroys a main screen, and only then', () => {
+    go('home/login/U1');
+    go('login');
+    expect(sent()).toEqual([]);
+    logIn();
+    go('login');
+    expect(sent()).toEqual(['logout {}']);
+  });
+
   it('login changes nothing when the login screen is the only screen, and makes one when there is none', () => {
     login.down<TextField>('password')?.setValue('typed');
     go('login');

@@ -4,7 +4,6 @@ import { browserTimers, type Timers } from '../../platform/timers';
 import { Button } from '../../platform/ui/Button';
 import { control } from '../../platform/ui/controls';
 import { List } from '../../platform/ui/list/List';
-import type { TextField } from '../../platform/ui/TextField';
 import { viewport } from '../../platform/ui/Viewport';
 import { globals } from '../globals';
 import type { HealthReport } from '../model/HealthReport';
@@ -21,6 +20,8 @@ import { Questionnaire } from '../view/Questionnaire';
 import { QuestionnaireList } from '../view/QuestionnaireList';
 import { Questionnaire2 } from '../view/questionnaire/Questionnaire2';
 import { ReportPage } from '../view/ReportPage';
+import { sendLogout } from './Logout';
+import { returnToLogin } from './returnToLogin';
 
 /** The home report reloads this long after a questionnaire submission got its reply. */
 export const HOME_REPORT_RELOAD_MS = 1000;
@@ -156,21 +157,13 @@ export class Routes {
 
   /**
    * Back to the login screen: every other screen (the main screen with its stack, every card
-   * stack with its screens) is destroyed. With nothing to destroy, nothing changes.
+   * stack with its screens) is destroyed, and a destroyed main screen's session ends on the
+   * server as at logout. With nothing to destroy, nothing changes.
    */
   login(): void {
     const screens = viewport().screens;
-    const others = screens.filter((screen) => !(screen instanceof LoginScreen));
-    if (screens.length > 0 && others.length === 0) return;
-    let login = screens.find((screen): screen is LoginScreen => screen instanceof LoginScreen);
-    if (!login) {
-      login = new LoginScreen();
-      globals.login = login;
-    }
-    viewport().showScreen(login);
-    for (const screen of others) screen.destroy();
-    // As at logout: the next person must not log in as this employee with one tap.
-    if (others.length > 0) login.down<TextField>('password')?.setValue('');
+    if (screens.length > 0 && screens.every((screen) => screen instanceof LoginScreen)) return;
+    if (returnToLogin()) sendLogout();
   }
 }
 

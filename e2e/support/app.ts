@@ -69,11 +69,16 @@ export async function openTab(page: Page, itemId: string): Promise<void> {
   await waitFor(page, `${sel.tabContent(itemId)}.o-active`);
 }
 
+/** Logs out and waits until the server has ended the session too (the app does not wait for that). */
 export async function logOut(page: Page): Promise<void> {
   await openTab(page, 'profile');
+  const ended = page.waitForResponse((r) => r.url().includes('/xQuery/logout?'));
   await page.tap(sel.logout);
   await waitFor(page, `${sel.card('login')}.o-active`);
   await waitFor(page, sel.main, { state: 'detached' });
+  await ended;
+  // The reply's script element leaves once its callback has run.
+  await page.waitForFunction(() => !document.querySelector('script[src*="xQuery/logout"]'));
 }
 
 /** Waits until the splash card has given way to the form. */

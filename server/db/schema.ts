@@ -128,28 +128,50 @@ CREATE TABLE IF NOT EXISTS sessions (
   last_seen_at INTEGER NOT NULL
 ) STRICT;
 CREATE INDEX IF NOT EXISTS sessions_by_last_seen ON sessions (last_seen_at);
+CREATE INDEX IF NOT EXISTS sessions_by_employee ON sessions (employee_id, created_at);
+
+-- Failed logins, by submitted name and by client address, kept only while inside the throttle's window.
+CREATE TABLE IF NOT EXISTS login_failures (
+  kind TEXT NOT NULL CHECK (kind IN ('name', 'address')),
+  key  TEXT NOT NULL,
+  at   INTEGER NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS login_failures_by_key ON login_failures (kind, key, at);
+CREATE INDEX IF NOT EXISTS login_failures_by_time ON login_failures (at);
 `;
 
 /** Raise with every change to a table: `CREATE TABLE IF NOT EXISTS` would keep an older one as it is. */
 export const SCHEMA_VERSION = 3;
 
+/** The database was made for other tables than these; serving it would answer half-right. */
+export class SchemaMismatch extends Error {
+  constructor(readonly found: number) {
+    super(
+      found < SCHEMA_VERSION
+        ? `The database holds tables of the older schema version ${found}, not ${SCHEMA_VERSION}: ` +
+            'stop the server and run `npm run db:reset` (it deletes the data and seeds the demo data again).'
+        : `The database holds tables of schema version ${found}, newer than this server's ${SCHEMA_VERSION}: ` +
+            'run the server version that made it.',
+    );
+    this.name = 'SchemaMismatch';
+  }
+}
+
 /**
- * Creates whatever is missing; safe to run on every start. A database made for another version of the
- * tables is refused rather than served half-right.
+ * Creates whatever is missing; safe to run on every start, and by two servers starting at once on
+ * one new database (one creates, the other waits for it and finds the tables made). A database
+ * made for another version of the tables is refused rather than served half-right.
  */
 export function createSchema(db: Database): void {
   db.pragma('foreign_keys = ON');
-  const version = db.pragma('user_version', { simple: true });
-  const tables = db
-    .prepare<[], number>("SELECT count(*) FROM sqlite_schema WHERE type = 'table'")
-    .pluck()
-    .get();
-  if (tables !== 0 && version !== SCHEMA_VERSION) {
-    throw new Error(
-      `The database holds tables of schema version ${String(version)}, not ${SCHEMA_VERSION}: ` +
-        'stop the server and run `npm run db:reset`.',
-    );
-  }
-  db.exec(SCHEMA_SQL);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  db.transaction(() => {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    const tables = db
+      .prepare<[], number>("SELECT count(*) FROM sqlite_schema WHERE type = 'table'")
+      .pluck()
+      .get();
+    if (tables !== 0 && version !== SCHEMA_VERSION) throw new SchemaMismatch(version);
+    db.exec(SCHEMA_SQL);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }).immediate();
 }

@@ -163,10 +163,19 @@ export function seed(db: Database, { scryptCost = DEFAULT_SCRYPT_COST }: SeedOpt
   })();
 }
 
-/** Seeds a database that has no employees yet; tells whether it did. */
+/**
+ * Seeds a database that has no employees yet; tells whether it did. The check and the inserts run
+ * in one write transaction, so of two servers starting at once on a new database one seeds and the
+ * other, once the first is done, finds the employees there.
+ */
 export function seedIfEmpty(db: Database, options: SeedOptions = {}): boolean {
-  const { count } = db.prepare<[], { count: number }>('SELECT count(*) AS count FROM employees').get()!;
-  if (count > 0) return false;
-  seed(db, options);
-  return true;
+  const isEmpty = () => db.prepare<[], number>('SELECT count(*) FROM employees').pluck().get() === 0;
+  if (!isEmpty()) return false;
+  return db
+    .transaction(() => {
+      if (!isEmpty()) return false;
+      seed(db, options);
+      return true;
+    })
+    .immediate();
 }

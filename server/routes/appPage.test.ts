@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { rawRequest, startTestApp, type TestApp } from '../testApp';
 
@@ -21,6 +23,7 @@ beforeAll(() => {
   const files: Record<string, string> = {
     'index.html': '<!doctype html><title>Orvanta</title>',
     'assets/app.js': 'console.log(1);',
+    'assets/index-Ab3dE_9z.js': `export const text = ${JSON.stringify('健康报告 '.repeat(400))};`,
     'assets/app.css': 'body{}',
     'resources/images/logo.png': 'png',
     'resources/images/icon.svg': '<svg/>',
@@ -46,8 +49,8 @@ async function serve(distDir = dist): Promise<TestApp> {
 
 describe('the app page', () => {
   it('serves / as the index page under the strict policy', async () => {
-    const { base } = await serve();
     writeFileSync(join(dist, 'build.json'), '{"serverOrigin":null}');
+    const { base } = await serve();
     const res = await fetch(`${base}/`);
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('<title>Orvanta</title>');
@@ -69,8 +72,8 @@ describe('the app page', () => {
     ['"javascript:alert(1)"', "script-src 'self'; connect-src 'self';"],
     ['42', "script-src 'self'; connect-src 'self';"],
   ])('names the built-for interface origin %s only when it is a plain origin', async (origin, expected) => {
-    const { base } = await serve();
     writeFileSync(join(dist, 'build.json'), `{"serverOrigin":${origin}}`);
+    const { base } = await serve();
     const policy = (await fetch(`${base}/`)).headers.get('content-security-policy')!;
     expect(policy).toContain(expected);
     rmSync(join(dist, 'build.json'));
@@ -117,6 +120,52 @@ describe('the app page', () => {
     const res = await rawRequest(base, target);
     expect(res.status).toBe(404);
     expect(res.body).not.toContain('outside the bundle');
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/resources/images/logo.png', 'no-cache'],
+    ['/assets/app.js', 'no-cache'],
+    ['/assets/index-Ab3dE_9z.js', 'public, max-age=31536000, immutable'],
+  ])('serves %s with Cache-Control %s and a strong ETag that answers 304', async (path, cacheControl) => {
+    const { base } = await serve();
+    const first = await rawRequest(base, path);
+    expect(first.headers['cache-control']).toBe(cacheControl);
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const again = await rawRequest(base, path, 'GET', { 'if-none-match': etag });
+    expect([again.status, again.body, again.headers.etag]).toEqual([304, '', etag]);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('with Accept-Encoding %j sends the %s variant, each under its own ETag', async (accept, encoding) => {
+    const { base } = await serve();
+    const path = '/assets/index-Ab3dE_9z.js';
+    const plain = await rawRequest(base, path);
+    const res = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve) => {
+      get(`${base}${path}`, { headers: { 'accept-encoding': accept } }, (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => resolve({ headers: reply.headers, body: Buffer.concat(chunks) }));
+      });
+    });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    const decoded =
+      encoding === 'br'
+        ? brotliDecompressSync(res.body)
+        : encoding === 'gzip'
+          ? gunzipSync(res.body)
+          : res.body;
+    expect(decoded.toString()).toBe(plain.body);
+    if (encoding !== undefined) {
+      expect(res.body.length).toBeLessThan(decoded.length);
+      expect(res.headers.etag).not.toBe(plain.headers.etag);
+    }
   });
 
   it('answers / with 503 and what to do when the app has not been built', async () => {

@@ -1,4 +1,8 @@
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMPLOYEES } from '../db/seed';
 import * as password from '../password';
@@ -9,6 +13,22 @@ vi.mock('../password', async (importOriginal) => {
   return { ...actual, verifyPassword: vi.fn(actual.verifyPassword) };
 });
 const verifySpy = vi.mocked(password.verifyPassword);
+const realVerify = vi.mocked(password.verifyPassword).getMockImplementation()!;
+
+/** Holds every verification until `open` is called, as a slow hash under load would. */
+function holdVerifications() {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  verifySpy.mockImplementation(async (typed, stored) => {
+    await gate;
+    return realVerify(typed, stored);
+  });
+  return open;
+}
+
+const messageOf = (reply: { body: string }) => (jsonpValue(reply.body) as { message: string }).message;
 
 const MINUTE = 60_000;
 let app: TestApp;
@@ -17,7 +37,15 @@ beforeEach(async () => {
   app = await startTestApp();
   verifySpy.mockClear();
 });
-afterEach(() => app.close());
+afterEach(async () => {
+  verifySpy.mockImplementation(realVerify);
+  await app.close();
+});
+
+async function restart(options: Parameters<typeof startTestApp>[0]): Promise<void> {
+  await app.close();
+  app = await startTestApp(options);
+}
 
 describe('login', () => {
   it('accepts a typed lower-case x and replies with the canonical id and a fresh session cookie', async () => {
@@ -29,6 +57,19 @@ describe('login', () => {
     expect(attributes[0]).toMatch(/^orvanta_session=[A-Za-z0-9_-]{43}$/);
     expect(attributes.slice(1).sort()).toEqual(['HttpOnly', 'Max-Age=43200', 'Path=/', 'SameSite=Strict']);
   });
+
+  it.each([
+    [false, 'https', false],
+    [true, 'https', true],
+    [true, 'http', false],
+  ])(
+    'with TRUST_PROXY %s and X-Forwarded-Proto %s, marks the cookie Secure: %s',
+    async (trustProxy, proto, secure) => {
+      await restart({ trustProxy });
+      const reply = await login(app, FULL.idCard, FULL.password, { 'x-forwarded-proto': proto });
+      expect(reply.setCookie!.split('; ').includes('Secure')).toBe(secure);
+    },
+  );
 
   it('serves the reply as a script that no one caches or sniffs', async () => {
     const res = await fetch(
@@ -140,8 +181,103 @@ describe('login throttling', () => {
 
   it('lets no more than five parallel tries of one name reach the hash', async () => {
     const replies = await Promise.all(Array.from({ length: 12 }, () => login(app, FULL.idCard, 'wrong')));
-    const messages = replies.map((reply) => (jsonpValue(reply.body) as { message: string }).message);
+    const messages = replies.map(messageOf);
     expect(messages.filter((message) => message === '用户名或密码错误')).toHaveLength(5);
     expect(verifySpy).toHaveBeenCalledTimes(5);
+  });
+
+  it('lets ten concurrent correct logins of one name all in', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () => login(app, FULL.idCard, FULL.password)),
+    );
+    expect(replies.map((reply) => jsonpValue(reply.body))).toEqual(
+      Array(10).fill({ success: true, userId: FULL.idCard, message: '登录成功' }),
+    );
+  });
+
+  it('keeps the count in the database: a second server on it, and a restart, refuse the locked name', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'orvanta-throttle-'));
+    const file = join(folder, 'shared.db');
+    const first = new Database(file);
+    const second = new Database(file);
+    try {
+      await restart({ db: first });
+      await failTimes(5);
+      const other = await startTestApp({ db: second });
+      try {
+        expect(messageOf(await login(other, FULL.idCard, FULL.password))).toMatch(/^登录失败次数过多/);
+      } finally {
+        await other.close();
+      }
+      await restart({ db: new Database(file) });
+      expect(messageOf(await login(app, FULL.idCard, FULL.password))).toMatch(/^登录失败次数过多/);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses an address after its own limit, taking it from X-Forwarded-For only behind a trusted proxy', async () => {
+    await restart({
+      trustProxy: true,
+      throttle: { maxFailures: 5, maxAddressFailures: 3, windowMs: 15 * MINUTE },
+    });
+    const from = (address: string) => ({ 'x-forwarded-for': `203.0.113.9, ${address}` });
+    for (let i = 0; i < 3; i++) await login(app, `11010119900101${1000 + i}`, 'wrong', from('198.51.100.7'));
+    expect(messageOf(await login(app, FULL.idCard, FULL.password, from('198.51.100.7')))).toMatch(
+      /^登录失败次数过多/,
+    );
+    expect(
+      jsonpValue((await login(app, FULL.idCard, FULL.password, from('198.51.100.8'))).body),
+    ).toMatchObject({
+      success: true,
+    });
+  });
+});
+
+describe('the verification queue', () => {
+  const QUEUE = { concurrency: 1, maxWaiting: 2, maxPerAddress: 10, maxPerName: 16 };
+  const names = Array.from({ length: 6 }, (_, i) => `4403041978112250${10 + i}`);
+
+  it('refuses at once past its queue, for known and unknown names alike, and serves the rest', async () => {
+    await restart({ loginQueue: QUEUE });
+    const open = holdVerifications();
+    const pending = [FULL.idCard, ...names].map((name) =>
+      login(app, name, name === FULL.idCard ? FULL.password : 'wrong'),
+    );
+    // One verification runs and two names wait: the other four are answered while the hash is held.
+    const settled = await Promise.all(pending.slice(3));
+    expect(settled.map(messageOf)).toEqual(Array(4).fill('服务器繁忙，请稍后再试'));
+    open();
+    const served = await Promise.all(pending.slice(0, 3));
+    expect(served.map(messageOf)).toEqual(['登录成功', '用户名或密码错误', '用户名或密码错误']);
+  });
+
+  it('lets one address hold only its share of the queue', async () => {
+    await restart({ loginQueue: { ...QUEUE, maxWaiting: 4, maxPerAddress: 2 } });
+    const open = holdVerifications();
+    const flood = names.slice(0, 3).map((name) => login(app, name, 'wrong'));
+    expect(messageOf(await flood[2]!)).toBe('服务器繁忙，请稍后再试');
+    open();
+    await Promise.all(flood);
+  });
+
+  it('drops an attempt whose client has gone before hashing it', async () => {
+    await restart({ loginQueue: QUEUE });
+    const open = holdVerifications();
+    const running = login(app, names[0]!, 'wrong');
+    const abort = new AbortController();
+    const gone = fetch(app.base + loginPath({ username: names[1]!, password: 'wrong', callback: 'cb' }), {
+      signal: abort.signal,
+    }).catch(() => 'aborted');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    abort.abort();
+    expect(await gone).toBe('aborted');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    open();
+    await running;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(verifySpy.mock.calls.map(([, hash]) => hash)).toHaveLength(1);
+    // The dropped attempt counted as no failure of its name.
+    expect(messageOf(await login(app, names[1]!, 'wrong'))).toBe('用户名或密码错误');
   });
 });

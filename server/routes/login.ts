@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { requireCallback, sendJsonp } from '../jsonp';
+import type { LoginQueue } from '../loginQueue';
 import { verifyPassword } from '../password';
 import type { Route } from '../router';
 import { type Sessions, sessionToken } from '../session';
@@ -10,11 +11,14 @@ export const LOGIN_PATH = '/corvella/rest/mobile/xQuery/login';
 /** One reply for an unknown name and a wrong password, so neither tells which names exist. */
 export const LOGIN_REFUSED = '用户名或密码错误';
 export const LOGIN_ACCEPTED = '登录成功';
+/** The queue of verifications is full: refused at once, since a late answer looks like none to the app. */
+export const SERVER_BUSY = '服务器繁忙，请稍后再试';
 
 export interface LoginDeps {
   db: Database;
   sessions: Sessions;
   throttle: LoginThrottle;
+  queue: LoginQueue;
   /** Checked in place of a stored hash for unknown names, so they take as long as known ones. */
   dummyHash: string;
 }
@@ -28,7 +32,7 @@ interface EmployeeRow {
  * `xQuery/login?username=&password=&ua=&userAgent=&callback=`. The password comes in the query,
  * as the app sends it, which is why this path is never logged.
  */
-export function loginRoute({ db, sessions, throttle, dummyHash }: LoginDeps): Route {
+export function loginRoute({ db, sessions, throttle, queue, dummyHash }: LoginDeps): Route {
   const findEmployee = db.prepare<[string], EmployeeRow>(
     'SELECT id_card, password_hash FROM employees WHERE id_card = ?',
   );
@@ -36,41 +40,61 @@ export function loginRoute({ db, sessions, throttle, dummyHash }: LoginDeps): Ro
     method: 'GET',
     path: LOGIN_PATH,
     unlogged: true,
-    async handle({ req, res, query, secure }) {
+    handle({ req, res, query, secure, address }) {
       const callback = requireCallback(query);
       const name = throttleKey(query.get('username') ?? '');
       const password = query.get('password') ?? '';
+      const reply = (value: object, headers?: Record<string, string>) => {
+        if (!res.destroyed) sendJsonp(res, callback, value, headers);
+      };
+      // Checked before queueing and again when the attempt's turn comes, since the attempts
+      // ahead of it may have locked the name meanwhile. A refused name costs no hash.
+      const refused = (): boolean => {
+        const retryAt = throttle.retryAt(name, address);
+        if (retryAt === null) return false;
+        reply({ success: false, message: throttledMessage(retryAt) });
+        return true;
+      };
+      if (refused()) return;
 
-      // Before any hashing: a refused name costs the server nothing.
-      const admission = throttle.begin(name);
-      if (!admission.admitted) {
-        sendJsonp(res, callback, { success: false, message: throttledMessage(admission.retryAt) });
-        return;
-      }
-
-      let employee: EmployeeRow | undefined;
-      let matches: boolean;
-      try {
-        employee = findEmployee.get(name);
-        matches = await verifyPassword(password, employee?.password_hash ?? dummyHash);
-      } catch (error) {
-        admission.failed();
-        throw error;
-      }
-      if (employee === undefined || !matches) {
-        admission.failed();
-        sendJsonp(res, callback, { success: false, message: LOGIN_REFUSED });
-        return;
-      }
-
-      admission.succeeded();
-      const token = sessions.start(employee.id_card, sessionToken(req));
-      sendJsonp(
-        res,
-        callback,
-        { success: true, userId: employee.id_card, message: LOGIN_ACCEPTED },
-        { 'Set-Cookie': sessions.cookie(token, secure) },
-      );
+      return new Promise<void>((done, fail) => {
+        const submitted = queue.submit({
+          name,
+          address,
+          isGone: () => res.destroyed || req.socket.destroyed,
+          drop: () => {
+            reply({ success: false, message: SERVER_BUSY });
+            done();
+          },
+          run: async () => {
+            try {
+              if (refused()) return done();
+              const employee = findEmployee.get(name);
+              const matches = await verifyPassword(password, employee?.password_hash ?? dummyHash);
+              if (employee === undefined || !matches) {
+                throttle.failed(name, address);
+                reply({ success: false, message: LOGIN_REFUSED });
+                return done();
+              }
+              throttle.succeeded(name);
+              if (!res.destroyed) {
+                const token = sessions.start(employee.id_card, sessionToken(req));
+                reply(
+                  { success: true, userId: employee.id_card, message: LOGIN_ACCEPTED },
+                  { 'Set-Cookie': sessions.cookie(token, secure) },
+                );
+              }
+              done();
+            } catch (error) {
+              fail(error);
+            }
+          },
+        });
+        if (submitted === 'busy') {
+          reply({ success: false, message: SERVER_BUSY });
+          done();
+        }
+      });
     },
   };
 }

@@ -1,9 +1,8 @@
-import type { ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock';
 import { shanghaiText } from '../db/demo/shanghaiTime';
 import { HttpError } from '../httpError';
-import { requireCallback, sendJsonp } from '../jsonp';
+import { requireCallback, sendJson, sendJsonp } from '../jsonp';
 import { QuestionnaireDocuments } from '../questionnaireDocument';
 import { INTERFACE_PREFIX, type Route } from '../router';
 import { checkResults, MAX_RESULTS_BYTES } from '../submission';
@@ -20,17 +19,6 @@ export interface SubmissionReply {
 interface MessageRow {
   templateSid: string;
   status: string;
-}
-
-function sendJson(res: ServerResponse, value: unknown): void {
-  const body = JSON.stringify(value);
-  res.writeHead(200, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(body),
-    'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': 'no-store',
-  });
-  res.end(body);
 }
 
 /**

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FULL, getInterface, sessionOf, startTestApp, type TestApp } from '../testApp';
 
+const SESSION_ENDED_BODY = 'cb({"success":false,"sessionExpired":true,"message":"登录已过期，请重新登录"});';
+
 let app: TestApp;
 let cookie: string;
 beforeAll(async () => {
@@ -20,17 +22,21 @@ const ENDPOINTS: [string, Record<string, string>][] = [
 
 describe('endpoints of the logged-in employee', () => {
   it.each(ENDPOINTS)(
-    '%s answers a script for the session, and 401 in plain text without one',
+    '%s answers a script for the session, 401 in plain text without one, and the ended reply for a stale one',
     async (endpoint, params) => {
       const served = await getInterface(app, endpoint, params, cookie);
       expect(served.status).toBe(200);
       expect(served.contentType).toBe('application/javascript; charset=utf-8');
       expect(served.body).toMatch(/^cb\(.*\);$/s);
 
-      for (const stale of [undefined, 'orvanta_session=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA']) {
-        const refused = await getInterface(app, endpoint, params, stale);
-        expect(refused.status).toBe(401);
-        expect(refused.contentType).toBe('text/plain; charset=utf-8');
+      const refused = await getInterface(app, endpoint, params);
+      expect(refused.status).toBe(401);
+      expect(refused.contentType).toBe('text/plain; charset=utf-8');
+
+      for (const stale of [`orvanta_session=${'A'.repeat(43)}`, 'orvanta_session=garbled']) {
+        const ended = await getInterface(app, endpoint, params, stale);
+        expect(ended.status).toBe(200);
+        expect(ended.body).toBe(SESSION_ENDED_BODY);
       }
     },
   );

@@ -119,7 +119,7 @@ describe.each([
     expect(t.taps).toEqual([0]);
   });
 
-  it('ends a failed re-read with "已加载", keeping the records and the last-update time', () => {
+  it('ends a failed re-read with "加载失败", keeping the records and the last-update time', () => {
     const t = pulled();
     t.drag.down(t.item, 100);
     t.drag.move(300);
@@ -127,7 +127,7 @@ describe.each([
     clock = new Date(2026, 4, 9, 15, 7);
     t.fail(1);
     expect([t.message(), t.updated(), t.rows()]).toEqual([
-      '已加载',
+      '加载失败',
       '上次更新时间:\u00a02026/05/09 09:00AM',
       ['a'],
     ]);

@@ -2,7 +2,7 @@ import { formatDate } from '../../format/formatDate';
 import type { Component, EventMap } from '../Component';
 
 /** Where a pull stands; each state but `idle` has its message. */
-export type PullState = 'idle' | 'pulling' | 'armed' | 'loading' | 'loaded';
+export type PullState = 'idle' | 'pulling' | 'armed' | 'loading' | 'loaded' | 'failed';
 
 export const PULL_MESSAGES = {
   idle: '下拉刷新...',
@@ -10,6 +10,7 @@ export const PULL_MESSAGES = {
   armed: '松开以刷新...',
   loading: '正在加载数据...',
   loaded: '已加载',
+  failed: '加载失败',
 } as const satisfies Record<PullState, string>;
 
 /** Height of the revealed header in px (list.css draws it); a pull this far arms the refresh. */
@@ -18,7 +19,7 @@ export const PULL_HEADER_HEIGHT = 56;
 const RESISTANCE = 0.5;
 /** A press that moved less than this (px) is still a tap. */
 const TAP_SLOP = 5;
-/** How long "已加载" stays before the list returns to rest. */
+/** How long "已加载" (or "加载失败") stays before the list returns to rest. */
 export const LOADED_SHOW_MS = 600;
 /** Length of the return to rest (the transition in list.css). */
 const RETURN_MS = 250;
@@ -45,7 +46,7 @@ export interface PullRefreshConfig {
 /**
  * Pull-to-refresh with a finger (touch events) or a mouse (pointer events of type mouse; touch
  * pointers are left to the touch events). The last-update line shows the list's creation time
- * until the first refresh succeeds; a failed re-read ends with "已加载" too but keeps the time.
+ * until the first refresh succeeds; a failed re-read ends with "加载失败" and keeps the time.
  */
 export class PullRefresh {
   #state: PullState = 'idle';
@@ -175,7 +176,7 @@ export class PullRefresh {
       const { owner } = this.config;
       if (owner.isDestroyed || this.#state !== 'loading') return;
       if (success) this.#updated.textContent = lastUpdateLine(this.config.now());
-      this.#show('loaded');
+      this.#show(success ? 'loaded' : 'failed');
       this.#later(() => this.#returnToRest(), LOADED_SHOW_MS);
     });
   }

@@ -1,0 +1,81 @@
+import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { SchemaMismatch } from './schema';
+
+/** A start-up problem, told in one line that says what to do. */
+export class StartupProblem extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StartupProblem';
+  }
+}
+
+function checkFile(file: string): void {
+  let stats: ReturnType<typeof statSync>;
+  try {
+    stats = statSync(file);
+  } catch {
+    return; // created on first start
+  }
+  if (stats.isDirectory())
+    throw new StartupProblem(`The database ${file} is a folder, not a file: set ORVANTA_DB to a file.`);
+  try {
+    accessSync(file, constants.R_OK);
+  } catch {
+    throw new StartupProblem(`The database ${file} cannot be read: give the server's user access to it.`);
+  }
+  try {
+    accessSync(file, constants.W_OK);
+  } catch {
+    throw new StartupProblem(
+      `The database ${file} is read-only: the server writes sessions to it, so make it writable.`,
+    );
+  }
+}
+
+/**
+ * Opens (and creates) the database file in WAL mode. A writer that holds it longer than
+ * `busyTimeoutMs` makes a later write fail as locked, which `describeStartupError` tells.
+ */
+export function openDatabase(file: string, busyTimeoutMs = 5000): Database.Database {
+  checkFile(file);
+  try {
+    mkdirSync(dirname(file), { recursive: true });
+  } catch {
+    throw new StartupProblem(
+      `The folder of the database ${file} cannot be created: check the path in ORVANTA_DB.`,
+    );
+  }
+  const db = new Database(file, { timeout: busyTimeoutMs });
+  try {
+    db.pragma('journal_mode = WAL');
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** One line for whatever ended the start: what is wrong and what to do; never a stack trace. */
+export function describeStartupError(error: unknown, file: string): string {
+  if (error instanceof StartupProblem || error instanceof SchemaMismatch) return error.message;
+  const code = error instanceof Error && 'code' in error ? String(error.code) : '';
+  if (code === 'SQLITE_NOTADB') {
+    return `The file ${file} is not a database: move it away, or set ORVANTA_DB to another file.`;
+  }
+  if (code.startsWith('SQLITE_CORRUPT')) {
+    return `The database ${file} is damaged (cut short or overwritten): restore it from a copy, or move it away to start afresh.`;
+  }
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
+    return `The database ${file} is locked by another process: wait until it is done, or stop it.`;
+  }
+  if (code.startsWith('SQLITE_READONLY')) {
+    return `The database ${file} cannot be written: make it and its folder writable for the server's user.`;
+  }
+  if (code.startsWith('SQLITE_CANTOPEN')) {
+    return `The database ${file} cannot be opened: check that it is a file the server's user may read and write.`;
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return `The server could not start: ${message.split('\n')[0]}`;
+}
