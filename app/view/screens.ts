@@ -1,8 +1,9 @@
 /**
- * Every screen that comes after the login, loaded as a chunk of its own (see `../screens.ts`).
- * A screen that a controller or a route opens is exported here; the first screen never imports
- * these modules directly.
+ * Every screen that comes after the login, loaded as a chunk of its own (see `../screens.ts`),
+ * with the routes' work that builds them. A screen that a controller or a route opens is exported
+ * here; the first screen never imports these modules directly.
  */
+export * as routeWork from '../controller/routeWork';
 export { Navi } from './Navi';
 export { Navigation } from './Navigation';
 export { PEReport } from './PEReport';
