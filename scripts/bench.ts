@@ -16,6 +16,7 @@ import { BASE_URL, E2E_PORT } from '../e2e/support/server';
 import { manyRecords } from '../server/db/demo/manyRecords';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
 import { startInstantServer } from './bench/instantServer';
+import { median } from './bench/median';
 import { peStripTimes } from './bench/peStrip';
 import { arm, installProbe, result, startup } from './bench/probe';
 import { bundleSizes, inlineSize } from './bench/sizes';
@@ -27,13 +28,6 @@ const SPLASH_MS = 1500;
 const FADE_MS = 2000;
 const root = resolve(import.meta.dirname, '..');
 const baselineHtml = readFileSync(resolve(import.meta.dirname, 'bench/baseline.html'), 'utf8');
-
-const median = (xs: number[]): number => {
-  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
-  if (s.length === 0) return Number.NaN;
-  const mid = s.length >> 1;
-  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
-};
 
 function employee(role: string): { idCard: string; password: string } {
   const found = DEMO_EMPLOYEES.find((e) => e.role === role);

@@ -55,6 +55,11 @@ export function loginRoute({ db, sessions, throttle, queue, dummyHash }: LoginDe
         reply({ success: false, message: throttledMessage(retryAt) });
         return true;
       };
+      // A full queue refuses first: a flood then costs no database read either.
+      if (!queue.hasRoom(name, address)) {
+        reply({ success: false, message: SERVER_BUSY });
+        return;
+      }
       if (refused()) return;
 
       return new Promise<void>((done, fail) => {
