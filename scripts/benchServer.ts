@@ -1,7 +1,7 @@
 /**
  * `npm run bench:server`: the reference server under login floods, a spray of names and a crowd
  * of idle sockets. Each scenario starts the server as its own process on a new temporary database
- * (127.0.0.1:BENCH_SERVER_PORT, 7302 by default, with a soft file limit of 1024) and reports the
+ * (127.0.0.1:BENCH_SERVER_PORT, 7302 by default) and reports the
  * median of BENCH_SERVER_RUNS (3) runs. Traffic goes only to 127.0.0.1, from 127.0.0.1 and
  * 127.0.1.1-127.0.1.50; every loop is bounded in count and time, and the whole run in time.
  */
@@ -201,36 +201,49 @@ function helperProcess<T>(script: string, argument: object): Promise<T> {
   );
 }
 
-/** 25,000 sockets opened at once from two client processes (each stays under its file limit). */
+/** GET of the app page: how long a fresh request takes. */
+async function timedGet(base: string): Promise<number> {
+  const started = performance.now();
+  await (await fetch(`${base}/`)).arrayBuffer();
+  return performance.now() - started;
+}
+
+/**
+ * 25,000 sockets opened at once from two client processes (each stays under its file limit);
+ * shed when the server holds no more of them than before, then a fresh request.
+ */
 async function idleSockets(): Promise<IdleRun> {
   return withServer(async (server) => {
     const addresses = spreadAddresses();
-    const halves = [addresses.slice(0, 25), addresses.slice(25)];
-    const clients = halves.map((part) =>
+    const baseline = server.openFiles();
+    const started = performance.now();
+    const clients = [addresses.slice(0, 25), addresses.slice(25)].map((part) =>
       helperProcess<{ connected: number; closed: number; lastClosedMs: number }>('idleProcess.ts', {
         port: PORT,
         addresses: part,
         count: IDLE_SOCKETS / 2,
-        waitMs: HEADERS_TIMEOUT_MS + 5000,
+        waitMs: 3 * HEADERS_TIMEOUT_MS,
       }),
     );
     let maxOpenFiles = 0;
-    let done = false;
-    const all = Promise.all(clients).finally(() => {
-      done = true;
-    });
-    while (!done) {
-      maxOpenFiles = Math.max(maxOpenFiles, server.openFiles());
-      await sleep(100);
+    let shedMs = Number.NaN;
+    while (performance.now() - started < 3 * HEADERS_TIMEOUT_MS) {
+      const open = server.openFiles();
+      maxOpenFiles = Math.max(maxOpenFiles, open);
+      if (maxOpenFiles > baseline + 100 && open <= baseline + 2) {
+        shedMs = performance.now() - started;
+        break;
+      }
+      await sleep(50);
     }
-    const results = await all;
-    const fresh = await timedLogin(server.base, full.idCard, full.password);
+    const freshMs = await timedGet(server.base);
+    const results = await Promise.all(clients);
     return {
       connected: results.reduce((sum, r) => sum + r.connected, 0),
       maxOpenFiles,
-      fileLimit: server.fileLimit,
-      shedMs: Math.max(...results.map((r) => (r.closed === IDLE_SOCKETS / 2 ? r.lastClosedMs : Number.NaN))),
-      freshMs: fresh.ms,
+      fileLimit: server.fileLimit(),
+      shedMs,
+      freshMs,
     };
   });
 }
@@ -281,7 +294,8 @@ const idleMed = (pick: (run: IdleRun) => number) => median(idle.map(pick));
 report(
   `${IDLE_SOCKETS} idle connections opened at once: ${idleMed((r) => r.connected)} connected, ` +
     `server's open files at most ${idleMed((r) => r.maxOpenFiles)} of its limit ${idle[0]?.fileLimit}, ` +
-    `all shed after ${ms(idleMed((r) => r.shedMs))}, then a login answered in ${ms(idleMed((r) => r.freshMs))}`,
+    `all shed ${ms(idleMed((r) => r.shedMs))} after opening (headers timeout ${HEADERS_TIMEOUT_MS / 1000} s), ` +
+    `then a fresh request answered in ${ms(idleMed((r) => r.freshMs))}`,
 );
 
 const rates = await repeat(throughput);

@@ -55,7 +55,7 @@ export interface LoginAttempt {
   drop(): void;
 }
 
-/** One name's attempts: they run one after another and hold one place in the queue between them. */
+/** One name's attempts: they run one after another and hold one place in the pool between them. */
 interface Lane {
   name: string;
   /** The address whose attempt opened the lane; the lane counts against it. */
@@ -140,9 +140,11 @@ export class LoginQueue {
       .catch(() => {})
       .finally(() => {
         this.running -= 1;
-        // The name keeps its one place: it waits again behind the names that came meanwhile.
+        // The name's next attempt follows on the same worker: the attempts behind a lane are
+        // mostly the same login sent again, answered from its verdict, and a name that keeps
+        // failing is locked after a few hashes, after which its attempts cost none.
         if (lane.attempts.length === 0 || this.closed) this.end(lane);
-        else this.waiting.push(lane);
+        else this.runNext(lane);
         this.pump();
       });
   }

@@ -6,8 +6,8 @@ import { join, resolve } from 'node:path';
 export interface ServerProcess {
   base: string;
   pid: number;
-  /** The process's soft limit on open files. */
-  fileLimit: number;
+  /** The process's soft limit on open files, as the process has it (Node raises it at start). */
+  fileLimit(): number;
   /** Open file descriptors now. */
   openFiles(): number;
   /** Peak resident memory since start or since the last `resetPeak`, in MiB. */
@@ -25,21 +25,14 @@ function status(pid: number, field: string): number {
   return Number(line?.split(/\s+/)[1] ?? Number.NaN);
 }
 
-/**
- * The reference server as its own process on a new database in a temporary folder, with the
- * soft file limit `fileLimit` (a server's usual default), listening on 127.0.0.1:`port`.
- */
-export async function startServerProcess(port: number, fileLimit = 1024): Promise<ServerProcess> {
+/** The reference server as its own process on a new database in a temporary folder, on 127.0.0.1:`port`. */
+export async function startServerProcess(port: number): Promise<ServerProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-bench-server-'));
-  const child: ChildProcess = spawn(
-    'bash',
-    ['-c', `ulimit -Sn ${fileLimit} && exec "${process.execPath}" --import tsx server/server.ts`],
-    {
-      cwd: ROOT,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ORVANTA_DB: join(dir, 'bench.db') },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ORVANTA_DB: join(dir, 'bench.db') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const listening = new Promise<void>((resolveStart, reject) => {
     const timer = setTimeout(() => reject(new Error(`the server did not start:\n${output}`)), 60_000);
@@ -60,7 +53,12 @@ export async function startServerProcess(port: number, fileLimit = 1024): Promis
   return {
     base: `http://127.0.0.1:${port}`,
     pid,
-    fileLimit,
+    fileLimit: () => {
+      const line = readFileSync(`/proc/${pid}/limits`, 'utf8')
+        .split('\n')
+        .find((row) => row.startsWith('Max open files'));
+      return Number(line?.slice('Max open files'.length).trim().split(/\s+/)[0]);
+    },
     openFiles: () => readdirSync(`/proc/${pid}/fd`).length,
     peakRssMiB: () => status(pid, 'VmHWM') / 1024,
     resetPeak: () => writeFileSync(`/proc/${pid}/clear_refs`, '5'),
