@@ -48,6 +48,8 @@ export default defineConfig((): UserConfig => {
     base: './',
     publicDir: false,
     define: { __ORVANTA_SERVER_URL__: JSON.stringify(serverUrl) },
+    // Production builds of dependencies also when a test runner (NODE_ENV=test) builds the app.
+    resolve: { conditions: ['module', 'browser', 'production'] },
     build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
     plugins: [resources(serverUrl)],
   };

@@ -1,7 +1,7 @@
-import { fetchPost, formPost, type PostSender } from '../platform/net/formPost';
+import type { PostSender } from '../platform/net/formPost';
 import { JsonpClient, type JsonpRequest, type RequestHandlers } from '../platform/net/jsonp';
 import { globals } from './globals';
-import { parsedBody, watchSession } from './sessionEnd';
+import { watchSession } from './sessionEnd';
 
 /**
  * The server interface: every endpoint with its path (appended to `serverUrl`, sent exactly as
@@ -47,7 +47,8 @@ export function endpointUrl(name: EndpointName): string {
   return globals.serverUrl + endpoints[name].path;
 }
 
-function orderedParams<N extends EndpointName>(name: N, values: ParamsOf<N>): Array<[string, string]> {
+/** The values of an endpoint's parameters as pairs, in the table's order. */
+export function orderedParams<N extends EndpointName>(name: N, values: ParamsOf<N>): Array<[string, string]> {
   const keys: readonly string[] = endpoints[name].params;
   return keys.map((key) => [key, (values as Record<string, string>)[key] ?? '']);
 }
@@ -58,7 +59,16 @@ export interface ServerTransport {
   post: PostSender;
 }
 
-let transport: ServerTransport = { jsonp: new JsonpClient(), post: fetchPost };
+// The page's POST loads with the forms that use it, not with the first screen.
+const pagePost: PostSender = (...args) =>
+  import('../platform/net/formPost').then((m) => m.fetchPost(...args));
+
+let transport: ServerTransport = { jsonp: new JsonpClient(), post: pagePost };
+
+/** The transport requests go through now. */
+export function serverTransport(): ServerTransport {
+  return transport;
+}
 
 /** Sends every later request through `next` (the phone shell's native HTTP; tests). */
 export function useServerTransport(next: ServerTransport): void {
@@ -90,22 +100,4 @@ export function callEndpoint<N extends EndpointName>(
     timeout: timeout ?? own,
     ...(OUTSIDE_SESSION.has(name) ? handlers : watchSession(handlers)),
   });
-}
-
-/** Posts form-encoded parameters to an endpoint; the reply is the body text. */
-export function postEndpoint<N extends EndpointName>(
-  name: N,
-  values: ParamsOf<N>,
-  options: CallOptions<string> = {},
-): void {
-  const { timeout, ...handlers } = options;
-  formPost(
-    {
-      url: endpointUrl(name),
-      params: orderedParams(name, values),
-      timeout,
-      ...watchSession(handlers, parsedBody),
-    },
-    transport.post,
-  );
 }

@@ -43,6 +43,8 @@ describe('launch in the phone shell', () => {
       { username: 'U', password: 'p', ua: 'x', userAgent: 'x' },
       { success: (reply) => replies.push(reply) },
     );
+    // the shell's transport code comes at the first request
+    await vi.waitFor(() => expect(bridge.http.requests).toHaveLength(1));
     expect(bridge.http.requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
       'GET /corvella/rest/mobile/xQuery/login',
     ]);

@@ -1,6 +1,6 @@
 import type { PhoneBridge } from '../platform/device/PhoneBridge';
-import { nativeTransport } from '../platform/net/nativeHttp';
-import { browserTimers, type Timers } from '../platform/timers';
+import { lazyNativeTransport } from '../platform/net/lazyNativeTransport';
+import { afterFrameWhenIdle, browserTimers, type Timers } from '../platform/timers';
 import { viewport } from '../platform/ui/Viewport';
 import { installBackButtonRule } from './backButtonRule';
 import { Login as LoginController } from './controller/Login';
@@ -8,6 +8,7 @@ import { Logout } from './controller/Logout';
 import { Routes } from './controller/Routes';
 import { useServerTransport } from './endpoints';
 import { globals } from './globals';
+import { screens } from './screens';
 import { resolveServerUrl } from './serverUrl';
 import { createStores } from './store/stores';
 import { Utils } from './Utils';
@@ -30,8 +31,8 @@ export function launch(options: LaunchOptions = {}): void {
   const bridge = utils.platform() === 'package' ? utils.bridge() : null;
   if (bridge) {
     // The shell's page is not on the server's origin: requests go through native HTTP, whose
-    // cookie store keeps the session.
-    useServerTransport(nativeTransport(bridge.http));
+    // cookie store keeps the session. Its code loads only here, in the shell.
+    useServerTransport(lazyNativeTransport(bridge.http));
     bridge.onDeviceReady(() => installBackButtonRule(bridge, options.timers ?? browserTimers));
   }
 
@@ -41,5 +42,7 @@ export function launch(options: LaunchOptions = {}): void {
   globals.login = login;
   viewport().showScreen(login);
   document.getElementById('app-loading')?.remove();
+  // The screens after the login load while the splash shows, once it has been drawn.
+  afterFrameWhenIdle(() => screens.prefetch());
   routes.listen();
 }

@@ -1,11 +1,13 @@
 // Draws the app's bitmap images from vector sources: each picture is SVG written here,
 // rendered at 2× by headless Chromium and saved as PNG with a transparent ground.
+// Each PNG is then recompressed losslessly.
 // Run with `npm run images`; the PNGs are committed, so this only runs when a picture changes.
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { compressPng } from './compressPng';
 
 interface Picture {
   /** Output path relative to the repository root. */
@@ -340,7 +342,8 @@ async function main(): Promise<void> {
       const out = join(root, picture.file);
       mkdirSync(dirname(out), { recursive: true });
       await page.locator('#art').screenshot({ path: out, omitBackground: true });
-      console.log(`${picture.file} ${picture.width * 2}×${picture.height * 2}`);
+      const { after } = await compressPng(out);
+      console.log(`${picture.file} ${picture.width * 2}×${picture.height * 2}, ${after} B`);
     }
   } finally {
     await browser.close();

@@ -6,10 +6,10 @@ import { Toast } from '../../platform/ui/Toast';
 import { viewport } from '../../platform/ui/Viewport';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
+import { screens } from '../screens';
 import { endStay } from '../sessionEnd';
 import { userAgentLabel } from '../userAgentLabel';
 import { LAST_USER_KEY, Login as LoginScreen } from '../view/Login';
-import { Navigation } from '../view/Navigation';
 
 export const TOAST_MS = 2500;
 export const NO_ANSWER = '无法连接服务器！';
@@ -66,10 +66,16 @@ export class Login {
       return;
     }
     persistentStorage.set(LAST_USER_KEY, userId);
-    // A new stay: late replies to the requests of the last one take no one back to the login.
-    endStay();
-    const main = new Navigation({ id: userId });
-    globals.navi = main;
-    viewport().showScreen(main);
+    // The main screen's code is fetched during the splash; a login that comes first waits for it.
+    screens.withScreens(
+      ({ Navigation }) => {
+        // A new stay: late replies to the requests of the last one take no one back to the login.
+        endStay();
+        const main = new Navigation({ id: userId });
+        globals.navi = main;
+        viewport().showScreen(main);
+      },
+      () => new Toast().show(NO_ANSWER, TOAST_MS),
+    );
   }
 }

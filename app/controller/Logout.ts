@@ -5,7 +5,6 @@ import { viewport } from '../../platform/ui/Viewport';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
 import { endStay } from '../sessionEnd';
-import { Profile } from '../view/Profile';
 
 /**
  * Ends the session on the server without waiting for the reply: a logout that left it valid would
@@ -20,7 +19,10 @@ export function sendLogout(): void {
 /** Ends a user's stay: back to the login form, the main screen destroyed with all on it. */
 export class Logout {
   constructor() {
-    control(Button, 'tap', () => this.onLogoutButtonTap(), { itemId: 'logout', inside: Profile });
+    control(Button, 'tap', () => this.onLogoutButtonTap(), {
+      itemId: 'logout',
+      inside: { componentName: 'Profile' },
+    });
   }
 
   onLogoutButtonTap(): void {

@@ -2,29 +2,31 @@ import { debugLog } from '../../platform/debugLog';
 import { listenToFragment, type Route } from '../../platform/router/HashRouter';
 import { browserTimers, type Timers } from '../../platform/timers';
 import { Button } from '../../platform/ui/Button';
-import { control } from '../../platform/ui/controls';
-import { List } from '../../platform/ui/list/List';
-import { viewport } from '../../platform/ui/Viewport';
+import { componentKind, control } from '../../platform/ui/controls';
+import type { List } from '../../platform/ui/list/List';
 import { globals } from '../globals';
 import type { HealthReport } from '../model/HealthReport';
 import type { PEReport as PEReportRecord } from '../model/PEReport';
 import type { Questionnaire as QuestionnaireRecord } from '../model/Questionnaire';
-import { shownText } from '../model/shownText';
 import { matchesCode } from '../model/stateCode';
-import { HealthReports } from '../view/HealthReports';
-import { Login as LoginScreen } from '../view/Login';
-import { Navi } from '../view/Navi';
-import { PEReport } from '../view/PEReport';
-import { PEReports } from '../view/PEReports';
-import { Questionnaire } from '../view/Questionnaire';
-import { QuestionnaireList } from '../view/QuestionnaireList';
-import { Questionnaire2 } from '../view/questionnaire/Questionnaire2';
-import { ReportPage } from '../view/ReportPage';
-import { sendLogout } from './Logout';
-import { returnToLogin } from './returnToLogin';
+import { type Screens, screens } from '../screens';
 
-/** The home report reloads this long after a questionnaire submission got its reply. */
-export const HOME_REPORT_RELOAD_MS = 1000;
+// The lists and their screens load with the main screen, apart: taps are bound to them by name.
+const LIST = componentKind<List<object>>('List');
+const PE_REPORTS = { componentName: 'PEReports' };
+const HEALTH_REPORTS = { componentName: 'HealthReports' };
+const QUESTIONNAIRE_LIST = { componentName: 'QuestionnaireList' };
+
+/**
+ * Runs a route's work with the screens. Every route goes through here, those that need no screen
+ * too, so that routes run in the order of the fragment changes also while the screens load.
+ */
+function inOrder(work: (routeWork: Screens['routeWork']) => void): void {
+  screens.withScreens(
+    ({ routeWork }) => work(routeWork),
+    () => debugLog('link: the screens could not be loaded; nothing opened'),
+  );
+}
 
 /**
  * List taps that open detail screens, the return button of every detail screen, and the link
@@ -49,35 +51,30 @@ export class Routes {
 
   constructor(private readonly timers: Timers = browserTimers) {
     control(
-      List,
+      LIST,
       'itemTap',
       (_list, _index, _item, record) => this.onPEReportsItemTap(record as PEReportRecord),
-      {
-        inside: PEReports,
-      },
+      { inside: PE_REPORTS },
     );
     control(
-      List,
+      LIST,
       'itemTap',
       (_list, _index, _item, record) => this.onHealthReportsItemTap(record as HealthReport),
-      {
-        inside: HealthReports,
-      },
+      { inside: HEALTH_REPORTS },
     );
     control(
-      List,
+      LIST,
       'itemTap',
       (_list, _index, _item, record) => this.onQuestionnaireListItemTap(record as QuestionnaireRecord),
-      { inside: QuestionnaireList },
+      { inside: QUESTIONNAIRE_LIST },
     );
     control(Button, 'tap', () => this.onReturnButtonTap(), { itemId: 'return' });
   }
 
   /** Opens an issued report (state "1", as text or number); a record in any other state opens nothing. */
   onPEReportsItemTap(record: PEReportRecord): void {
-    const main = globals.navi;
-    if (!main || main.isDestroyed || !matchesCode(record.status, '1')) return;
-    main.push(new PEReport({ medicalNo: shownText(record.medicalNo), sender: shownText(record.sender) }));
+    if (matchesCode(record.status, '1'))
+      screens.withScreens(({ routeWork }) => routeWork.openPEReport(record));
   }
 
   /**
@@ -86,29 +83,12 @@ export class Routes {
    * controller's, since the form has closed by then.
    */
   onQuestionnaireListItemTap(record: QuestionnaireRecord): void {
-    const main = globals.navi;
-    if (!main || main.isDestroyed) return;
-    const report = main.homeReport;
-    const form = new Questionnaire2({
-      sid: record.templateSid ?? null,
-      messageSid: record.messageSid ?? null,
-      templateStatus: record.templateStatus ?? null,
-      messageContext: record.messageContext,
-    });
-    form.on('afterSubmit', (_form, replied) => {
-      if (!replied || report === null) return;
-      this.timers.start(() => {
-        if (!report.isDestroyed) report.reload();
-      }, HOME_REPORT_RELOAD_MS);
-    });
-    main.push(form);
+    screens.withScreens(({ routeWork }) => routeWork.openQuestionnaire(record, this.timers));
   }
 
   /** Opens the tapped record's report on a page of its own, pushed onto the main screen. */
   onHealthReportsItemTap(record: HealthReport): void {
-    const main = globals.navi;
-    if (!main || main.isDestroyed) return;
-    main.push(new ReportPage({ sid: shownText(record.sid) }));
+    screens.withScreens(({ routeWork }) => routeWork.openHealthReport(record));
   }
 
   /**
@@ -127,32 +107,22 @@ export class Routes {
 
   /** Opens a PE report on the card stack; the sender comes percent-encoded (UTF-8) and is decoded. */
   peReportDetail(medicalNo: string, encodeSender: string): void {
-    const stack = findNavi();
-    if (!stack) return;
-    let sender: string;
-    try {
-      sender = decodeURIComponent(encodeSender);
-    } catch {
-      debugLog('link: the sender is not a valid percent-encoding; nothing opened');
-      return;
-    }
-    stack.push(new PEReport({ medicalNo, sender }));
+    inOrder((work) => work.peReportDetail(medicalNo, encodeSender));
   }
 
   /** Opens the single-page questionnaire form on the card stack. */
   questionnaireDetail(templateSid: string, messageSid: string, templateStatus: string): void {
-    findNavi()?.push(new Questionnaire({ sid: templateSid, messageSid, templateStatus }));
+    inOrder((work) => work.questionnaireDetail(templateSid, messageSid, templateStatus));
   }
 
   /** Opens a health report on the card stack, on a page with no title and a hidden return button. */
   healthReport(sid: string): void {
-    findNavi()?.push(new ReportPage({ sid, title: '', showReturn: false }));
+    inOrder((work) => work.healthReport(sid));
   }
 
   /** "login": a new, empty card stack shown; "detail": the card stack steps back; anything else: nothing. */
   home(from: string, id: string): void {
-    if (from === 'login') viewport().showScreen(new Navi({ naviId: id }));
-    else if (from === 'detail') findNavi()?.pop();
+    inOrder((work) => work.home(from, id));
   }
 
   /**
@@ -161,14 +131,6 @@ export class Routes {
    * server as at logout. With nothing to destroy, nothing changes.
    */
   login(): void {
-    const screens = viewport().screens;
-    if (screens.length > 0 && screens.every((screen) => screen instanceof LoginScreen)) return;
-    if (returnToLogin()) sendLogout();
+    inOrder((work) => work.backToLogin());
   }
-}
-
-/** The card stack the links use: the one created last, when several exist. */
-function findNavi(): Navi | null {
-  const stacks = viewport().screens.filter((screen): screen is Navi => screen instanceof Navi);
-  return stacks.at(-1) ?? null;
 }

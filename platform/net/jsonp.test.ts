@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonpClient, type ScriptLoader } from './jsonp';
+import { lazyNativeTransport } from './lazyNativeTransport';
 import { nativeTransport } from './nativeHttp';
 import { FakeNativeHttp } from './nativeHttp.fixture';
 
@@ -44,7 +45,7 @@ function scriptHarness(reply: (url: string) => ServerReply): Harness {
 }
 
 /** Native HTTP through a fake plugin: the body is parsed, never run. */
-function nativeHarness(reply: (url: string) => ServerReply): Harness {
+function nativeHarness(reply: (url: string) => ServerReply, lazy = false): Harness {
   const http = new FakeNativeHttp(({ url }) => {
     const answer = reply(url);
     if (answer === null) return null;
@@ -56,7 +57,7 @@ function nativeHarness(reply: (url: string) => ServerReply): Harness {
       data: (answer.body ?? '').replaceAll('NAME', name),
     };
   });
-  const { jsonp } = nativeTransport(http);
+  const { jsonp } = lazy ? lazyNativeTransport(http) : nativeTransport(http);
   return {
     get urls() {
       return http.requests.map((r) => `${r.method} ${r.url}`);
@@ -127,6 +128,11 @@ const CASES: Array<[string, ServerReply, Array<[number, string[]]>, Array<[numbe
 describe.each([
   ['script tags', scriptHarness, false],
   ['native HTTP', nativeHarness, true],
+  [
+    'native HTTP, its code fetched at the first request',
+    (r: (url: string) => ServerReply) => nativeHarness(r, true),
+    true,
+  ],
 ] as const)('JsonpClient outcomes over %s', (_transport, harness, native) => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -149,6 +155,8 @@ describe.each([
     const { log, send } = sender(h);
     send();
     send();
+    // a transport whose code loads at the first request sends a moment later
+    await vi.advanceTimersByTimeAsync(0);
     const names = h.urls.map((u) => new URL(u.replace(/^GET /, '')).searchParams.get('callback'));
     expect(names[0]).not.toBe(names[1]);
     await vi.advanceTimersByTimeAsync(5);
@@ -157,9 +165,10 @@ describe.each([
     for (const name of names) expect(() => h.callName(name ?? '')).not.toThrow();
   });
 
-  it('percent-encodes the parameters in order, callback last', () => {
+  it('percent-encodes the parameters in order, callback last', async () => {
     const h = harness(() => null);
     sender(h).send();
+    await vi.advanceTimersByTimeAsync(0);
     expect(h.urls[0]).toMatch(
       new RegExp(`^${native ? 'GET ' : ''}http://h/x\\?id=a%20b&callback=[A-Za-z0-9_]+$`),
     );

@@ -11,8 +11,16 @@ type EventsOf<C> = C extends { eventTypes?: infer E } ? NonNullable<E> : never;
 export interface ControlWhere {
   /** Only components with this item id. */
   itemId?: string;
-  /** Only components that lie inside a component of this class. */
-  inside?: ComponentClass<unknown>;
+  /** Only components that lie inside a component of this class (or of this class name). */
+  inside?: { readonly componentName: string };
+}
+
+/**
+ * A component class by its name alone, for a controller that binds taps on components whose
+ * code loads later (a lazy chunk): typed like the class, without importing it.
+ */
+export function componentKind<C>(componentName: string): ComponentClass<C> {
+  return { componentName, prototype: undefined as unknown as C };
 }
 
 interface Binding {
@@ -47,7 +55,7 @@ export function control<C extends Component<EventMap>, K extends keyof EventsOf<
   };
 }
 
-function isInside(component: Component<EventMap>, kind: ComponentClass<unknown>): boolean {
+function isInside(component: Component<EventMap>, kind: { readonly componentName: string }): boolean {
   for (let c = component.parent; c; c = c.parent) if (c.componentName === kind.componentName) return true;
   return false;
 }

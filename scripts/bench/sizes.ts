@@ -26,8 +26,12 @@ export interface Sizes {
 
 const gzip = (body: Buffer | string): number => gzipSync(body, { level: 9 }).length;
 
-/** Shell-only code: the phone shell's plugins, imported only when the bridge is present. */
-const isShellModule = (key: string): boolean => key.includes('node_modules/@capacitor/');
+/**
+ * Shell-only code: the phone shell's plugins and native HTTP, imported (dynamically) only when
+ * the bridge is present.
+ */
+const isShellModule = (key: string): boolean =>
+  /node_modules\/@capacitor\/|platform\/device\/capacitorPlugins|platform\/net\/nativeHttp/.test(key);
 
 export function bundleSizes(dist: string): Sizes {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<

@@ -3,8 +3,9 @@ import { setDebugSink } from '../../../platform/debugLog';
 import type { KeyValueStorage } from '../../../platform/storage';
 import { resetViewport, viewport } from '../../../platform/ui/Viewport';
 import { answerCall } from '../../answerCall.fixture';
-import { type CallOptions, callEndpoint, postEndpoint } from '../../endpoints';
+import { type CallOptions, callEndpoint } from '../../endpoints';
 import { globals } from '../../globals';
+import { postEndpoint } from '../../postEndpoint';
 import { createStores } from '../../store/stores';
 import { Navigation } from '../Navigation';
 import type { GroupObject } from './document';
@@ -15,8 +16,8 @@ import { options } from './questionFixture';
 vi.mock('../../endpoints', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../endpoints')>()),
   callEndpoint: vi.fn(),
-  postEndpoint: vi.fn(),
 }));
+vi.mock('../../postEndpoint', () => ({ postEndpoint: vi.fn() }));
 
 /** A key-value store in memory, optionally one whose writes fail as a full store's do (logged, skipped). */
 function memoryStorage(failWrites = false): KeyValueStorage & { data: Map<string, string> } {

@@ -1,0 +1,31 @@
+import { formPost } from '../platform/net/formPost';
+import {
+  type CallOptions,
+  type EndpointName,
+  endpointUrl,
+  orderedParams,
+  type ParamsOf,
+  serverTransport,
+} from './endpoints';
+import { parsedBody, watchSession } from './sessionEnd';
+
+/**
+ * Posts form-encoded parameters to an endpoint; the reply is the body text. Apart from the other
+ * endpoint calls so that the POST code loads with the questionnaire forms, not the first screen.
+ */
+export function postEndpoint<N extends EndpointName>(
+  name: N,
+  values: ParamsOf<N>,
+  options: CallOptions<string> = {},
+): void {
+  const { timeout, ...handlers } = options;
+  formPost(
+    {
+      url: endpointUrl(name),
+      params: orderedParams(name, values),
+      timeout,
+      ...watchSession(handlers, parsedBody),
+    },
+    serverTransport().post,
+  );
+}

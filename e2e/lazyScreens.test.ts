@@ -1,0 +1,75 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_EMPLOYEES } from '../server/db/seed';
+import { cspViolations, logIn, openApp, sel, toastTexts, waitFor } from './support/app';
+import { launchChromium } from './support/chromium';
+import { BASE_URL } from './support/server';
+
+const [full] = DEMO_EMPLOYEES;
+if (!full) throw new Error('no demo employee');
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  expect(await cspViolations(page)).toEqual([]);
+  await context.close();
+});
+
+/** Opens the app with the screens' chunk failing while `failing()` holds; counts its fetches. */
+async function openWithFailingChunk(failing: () => boolean): Promise<{ fetches: () => number }> {
+  let fetches = 0;
+  ({ context, page } = await openApp(browser, BASE_URL, async (p) => {
+    await p.route(/\/assets\/screens-[^/]+\.js$/, (route) => {
+      fetches += 1;
+      return failing() ? route.abort() : route.continue();
+    });
+  }));
+  return { fetches: () => fetches };
+}
+
+describe('screens after the login, loaded apart', () => {
+  it('loads only the login first and fetches the rest during the splash', async () => {
+    const scripts: string[] = [];
+    ({ context, page } = await openApp(browser, BASE_URL, async (p) => {
+      p.on('request', (r) => {
+        if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+      });
+    }));
+    await waitFor(page, `${sel.card('startup')}.o-active`);
+    await page.waitForFunction(() => document.querySelector('link[href*="screens-"]') !== null);
+    // fetched while the splash still shows
+    expect(await page.isVisible(sel.card('startup'))).toBe(true);
+    expect(scripts.some((s) => /\/screens-[^/]+\.js$/.test(s))).toBe(true);
+  });
+
+  it('tries a failed chunk once more, and the login opens the main screen', async () => {
+    let fetched = 0;
+    const chunk = await openWithFailingChunk(() => ++fetched === 1);
+    await logIn(page, full.idCard, full.password);
+    await waitFor(page, `${sel.main}.o-active`);
+    expect(chunk.fetches()).toBeGreaterThanOrEqual(2);
+    expect(await toastTexts(page)).toEqual([]);
+  });
+
+  it('shows "无法连接服务器！" at a login when the chunk fails twice, and a later login tries again', async () => {
+    let offline = true;
+    const chunk = await openWithFailingChunk(() => offline);
+    await logIn(page, full.idCard, full.password);
+    await waitFor(page, sel.toast);
+    expect(await toastTexts(page)).toEqual(['无法连接服务器！']);
+    expect(await page.$(sel.main)).toBeNull();
+    expect(await page.inputValue(sel.password)).toBe(full.password);
+    const tried = chunk.fetches();
+    offline = false;
+    await page.tap(sel.loginButton);
+    await waitFor(page, `${sel.main}.o-active`);
+    expect(chunk.fetches()).toBeGreaterThan(tried);
+  });
+});

@@ -1,0 +1,44 @@
+import type { PostSender } from './formPost';
+import { JsonpClient } from './jsonp';
+import type { NativeHttp } from './nativeHttp';
+
+type NativeCode = typeof import('./nativeHttp');
+
+/**
+ * The native-HTTP transport of the phone shell with its code fetched at the first request, so
+ * that a browser never loads it. A request made before the code is there waits for it; when the
+ * code cannot be fetched, the request fails as for no answer.
+ */
+export function lazyNativeTransport(
+  http: NativeHttp,
+  fetchCode: () => Promise<NativeCode> = () => import('./nativeHttp'),
+): { jsonp: JsonpClient; post: PostSender } {
+  const host: Record<string, unknown> = {};
+  let code: Promise<NativeCode> | null = null;
+  const native = (): Promise<NativeCode> => {
+    code ??= fetchCode();
+    return code;
+  };
+  const jsonp = new JsonpClient(
+    {
+      load(url, onError) {
+        let removed = false;
+        let remove: (() => void) | null = null;
+        native().then(
+          (m) => {
+            if (!removed) remove = m.nativeScriptLoader(http, host).load(url, onError);
+          },
+          () => {
+            if (!removed) onError();
+          },
+        );
+        return () => {
+          removed = true;
+          remove?.();
+        };
+      },
+    },
+    host,
+  );
+  return { jsonp, post: (...args) => native().then((m) => m.nativePost(http)(...args)) };
+}
