@@ -8,13 +8,16 @@
 import { mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { logInToMain, logOut, openTab, sel, waitFor } from '../e2e/support/app';
 import { launchChromium, PHONE } from '../e2e/support/chromium';
 import { BASE_URL, E2E_PORT } from '../e2e/support/server';
 import { manyRecords } from '../server/db/demo/manyRecords';
-import { DEMO_EMPLOYEES } from '../server/db/seed';
+import { createSchema } from '../server/db/schema';
+import { DEMO_EMPLOYEES, seed } from '../server/db/seed';
+import { QuestionnaireDocuments } from '../server/questionnaireDocument';
 import { startInstantServer } from './bench/instantServer';
 import { median } from './bench/median';
 import { peStripTimes } from './bench/peStrip';
@@ -56,7 +59,7 @@ async function slowContext(
     route.fulfill({ body: baselineHtml, contentType: 'text/html; charset=utf-8' }),
   );
   if (rows) {
-    await context.route(/\/bench-(rows\.html|assets\/)/, (route) => {
+    await context.route(/\/bench-(rows\.html|group\.html|assets\/)/, (route) => {
       const path = new URL(route.request().url()).pathname.replace(/^\//, '');
       const type = path.endsWith('.js')
         ? 'text/javascript'
@@ -162,6 +165,48 @@ async function rowsBench(browser: Browser, dir: string): Promise<Record<Target, 
           const api = (window as unknown as { benchRows: Api }).benchRows;
           return which === 'app' ? api.app() : api.hand();
         }, t);
+        if (i >= 2) out[t].push(s);
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return out;
+}
+
+/** The many-records employee's 60-question group, as the reference server sends it. */
+function longGroup(): unknown {
+  const db = new Database(':memory:');
+  try {
+    createSchema(db);
+    seed(db, { scryptCost: 2 ** 10 });
+    const doc = new QuestionnaireDocuments(db).document('QT-HEALTH-60');
+    return doc.find((g) => g.questions.length === 60);
+  } finally {
+    db.close();
+  }
+}
+
+/** The 60-question group built in one page: the app's `Group` against a createElement loop. */
+async function groupBench(browser: Browser, dir: string): Promise<Record<Target, Sample[]>> {
+  const { context, page } = await slowContext(browser, dir);
+  const out: Record<Target, Sample[]> = { app: [], baseline: [] };
+  try {
+    await page.goto(`${BASE_URL}bench-group.html`);
+    await page.waitForFunction(() => 'benchGroup' in window);
+    type Api = { setup(g: unknown): number; app(): Sample; hand(): Sample };
+    const n = await page.evaluate(
+      (g) => (window as unknown as { benchGroup: Api }).benchGroup.setup(g),
+      longGroup(),
+    );
+    if (n !== 60) throw new Error(`the long group has ${n} questions`);
+    for (let i = 0; i < RUNS + 2; i++) {
+      for (const t of i % 2 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const)) {
+        const s = await page.evaluate((which) => {
+          const api = (window as unknown as { benchGroup: Api }).benchGroup;
+          return which === 'app' ? api.app() : api.hand();
+        }, t);
+        if (s.questions !== 60) throw new Error(`${t} built ${s.questions} questions`);
         if (i >= 2) out[t].push(s);
       }
     }
@@ -280,6 +325,15 @@ await build({
 });
 // served under a name of its own beside the app
 renameSync(join(rowsDir, 'index.html'), join(rowsDir, 'bench-rows.html'));
+await build({
+  root: resolve(import.meta.dirname, 'bench/group'),
+  configFile: false,
+  base: './',
+  logLevel: 'warn',
+  define: { __ORVANTA_SERVER_URL__: 'null' },
+  build: { outDir: rowsDir, emptyOutDir: false, assetsDir: 'bench-assets', target: 'es2022' },
+});
+renameSync(join(rowsDir, 'index.html'), join(rowsDir, 'bench-group.html'));
 
 const sizes = bundleSizes(resolve(root, 'dist'));
 console.log('built JS+CSS (gzip -9):');
@@ -304,6 +358,13 @@ try {
     const rows = await rowsBench(browser, rowsDir);
     for (const line of table(samples, rows, { app: sizes.first, base: inlineSize(baselineHtml) }))
       console.log(line);
+    const group = await groupBench(browser, rowsDir);
+    const hand = median(group.baseline.map((x) => x.ms ?? Number.NaN));
+    const app = median(group.app.map((x) => x.ms ?? Number.NaN));
+    console.log(
+      `60-question group built in one page, median of ${RUNS}: createElement loop ${hand.toFixed(1)} ms, ` +
+        `Group ${app.toFixed(1)} ms, ratio ${(app / hand).toFixed(2)} (goal ≤ 1.3×)`,
+    );
     const pe = await peStripTimes(browser, RUNS);
     console.log(
       `PE strip tap → detail card drawn, 4× CPU slowdown, median of ${RUNS}: ${median(pe).toFixed(0)} ms`,

@@ -4,10 +4,45 @@
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { logIn, logInToMain, logOut, openApp, openTab, sel, waitFor } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { BASE_URL, startReferenceServer } from '../e2e/support/server';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
+
+const form = '[data-component="Questionnaire2"]';
+const question = (n: number) => `${form} [data-component="Group"] > [data-component]:nth-child(${n})`;
+
+/** The paged form: its notice, a page with marks, a skip, the next page, and a completed one read-only. */
+async function questionnaireShots(page: Page): Promise<void> {
+  const items = `${sel.tabContent('questionnaire')} [data-component="QuestionnaireListItem"]`;
+  await page.waitForTimeout(1200);
+  await page.tap(`${items} [data-item-id="title"]`);
+  await waitFor(page, `${form} [data-component="Group"]`);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${out}/09a-questionnaire-notice.png` });
+  await page.tap('[data-component="Info"] [data-item-id="close"]');
+  await page.tap(`${form} [data-item-id="btn_next"]`);
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: `${out}/09b-questionnaire-marks.png` });
+  await page.fill(`${question(1)} input`, '质检员');
+  await page.tap(`${question(2)} .o-q-option:nth-child(1)`);
+  await page.tap(`${question(5)} .o-q-option:nth-child(2)`);
+  await page.tap(`${question(6)} .o-q-option:nth-child(3)`);
+  await page.waitForTimeout(2600);
+  await page.screenshot({ path: `${out}/09c-questionnaire-skip.png` });
+  await page.tap(`${form} [data-item-id="btn_next"]`);
+  await page.waitForTimeout(1300);
+  await page.screenshot({ path: `${out}/09d-questionnaire-page2.png` });
+  await page.tap(`${form} [data-item-id="back"]`);
+  await page.locator(items).filter({ hasText: '职业健康' }).locator('[data-item-id="title"]').tap();
+  await waitFor(page, `${form} [data-component="Group"]`);
+  const notice = page.locator('[data-component="Info"]:not([hidden]) [data-item-id="close"]');
+  if ((await notice.count()) > 0) await notice.tap();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${out}/09e-questionnaire-review.png` });
+  await page.tap(`${form} [data-item-id="back"]`);
+}
 
 const out = resolve(import.meta.dirname, '../screenshots');
 mkdirSync(out, { recursive: true });
@@ -54,6 +89,7 @@ try {
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${out}/09-notice.png` });
       await page.mouse.click(10, 10);
+      await questionnaireShots(page);
     }
     if (tab === 'healthreport') {
       await page.tap(`${sel.tabContent(tab)} .o-list-item`);
