@@ -185,10 +185,12 @@ describe('login throttling', () => {
   ])(
     'lets 12 parallel tries of one name with %s fail five times, costing %i hashes',
     async (_label, typed, hashes) => {
-      const replies = await Promise.all(
-        Array.from({ length: 12 }, (_, i) => login(app, FULL.idCard, typed(i))),
-      );
-      const messages = replies.map(messageOf);
+      // The first check is held until all twelve have arrived, as under load.
+      const open = holdVerifications();
+      const pending = Array.from({ length: 12 }, (_, i) => login(app, FULL.idCard, typed(i)));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      open();
+      const messages = (await Promise.all(pending)).map(messageOf);
       expect(messages.filter((message) => message === '用户名或密码错误')).toHaveLength(5);
       expect(messages.filter((message) => message.startsWith('登录失败次数过多'))).toHaveLength(7);
       expect(verifySpy).toHaveBeenCalledTimes(hashes);
@@ -196,9 +198,11 @@ describe('login throttling', () => {
   );
 
   it('lets ten concurrent correct logins of one name all in, each with its own session, for one hash', async () => {
-    const replies = await Promise.all(
-      Array.from({ length: 10 }, () => login(app, FULL.idCard, FULL.password)),
-    );
+    const open = holdVerifications();
+    const pending = Array.from({ length: 10 }, () => login(app, FULL.idCard, FULL.password));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    open();
+    const replies = await Promise.all(pending);
     expect(replies.map((reply) => jsonpValue(reply.body))).toEqual(
       Array(10).fill({ success: true, userId: FULL.idCard, message: '登录成功' }),
     );
