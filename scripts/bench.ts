@@ -120,6 +120,15 @@ async function flow(browser: Browser, target: Target): Promise<Sample> {
       m.pe = await result(page, 'pe');
       m.all = await result(page, 'all');
     });
+    // whether the tap came before the screens' chunk had arrived (it is fetched during the splash)
+    m.waited = await page.evaluate(() => {
+      const click = (window as unknown as { __probe: { click: number } }).__probe.click;
+      const chunks = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/screens-[^/]+\.js$/.test(e.name)) as PerformanceResourceTiming[];
+      if (chunks.length === 0) return -1;
+      return chunks.some((e) => e.responseEnd > click) ? 1 : 0;
+    });
     m.scriptMain = scriptMs(events, 'main');
     m.scriptAll = scriptMs(events, 'all');
     await page.waitForTimeout(300);
@@ -307,6 +316,8 @@ function table(
         `${n.padEnd(w)} | ${b.padStart(9)} | ${a.padStart(9)} | ${r.toFixed(2).padStart(5)} | ${g}`,
     ),
     `login tap → home report drawn (full-data employee): ${ms(home)} (goal ≤ 250 ms)`,
+    `login taps that came before the screens' chunk had arrived: ${samples.app.filter((s) => s.waited === 1).length} of ${samples.app.length}` +
+      ` (chunk not seen in ${samples.app.filter((s) => s.waited === -1).length})`,
   ];
 }
 
