@@ -25,7 +25,6 @@ describe('PEListItem', () => {
     item.setRecord({ status: 5, datetime: null, sender: '<b>x</b>' });
     // the picture keeps its place, blank
     expect(item.el.querySelector('img')?.getAttribute('src') ?? null).toBeNull();
-    expect(item.el.querySelector('img')?.classList.contains('o-no-image')).toBe(true);
     expect(item.el.querySelector('.o-pe-date')?.textContent).toBe(':');
     expect(item.el.querySelector('.o-pe-sender')?.textContent).toBe('<b>x</b>');
     expect(item.el.querySelector('b')).toBeNull();

@@ -161,7 +161,9 @@ export class List<R extends object> extends Container<ListEvents<R>> {
   #adopt(item: ListItem<R>): void {
     item.parent?.detach(item);
     item.parent = this as unknown as Container;
-    item.el.classList.add('o-list-item');
+    // by the class text: a class list object would stay on every row
+    const el = item.el;
+    if (!` ${el.className} `.includes(' o-list-item ')) el.className = `${el.className} o-list-item`.trim();
     this.items.push(item);
   }
 

@@ -27,7 +27,9 @@ export class RowTemplate<K extends string> {
         if (el.childNodes.length === 0 && el.tagName !== 'IMG') el.appendChild(document.createTextNode(''));
         this.#paths.push([slot as K, path]);
       }
-      for (let i = 0; i < el.children.length; i++) walk(el.children[i] as Element, [...path, i]);
+      let i = 0;
+      for (let child = el.firstElementChild; child; child = child.nextElementSibling)
+        walk(child, [...path, i++]);
     };
     walk(root, []);
     this.#root = root;
@@ -38,9 +40,13 @@ export class RowTemplate<K extends string> {
   clone(): { root: HTMLElement; slots: Record<K, HTMLElement> } {
     const root = (this.#root ?? this.#prepare()).cloneNode(true) as HTMLElement;
     const slots = {} as Record<K, HTMLElement>;
+    // sibling steps, not `children`: a children list would stay cached on every row's elements
     for (const [name, path] of this.#paths) {
       let el: Element = root;
-      for (const i of path) el = el.children[i] as Element;
+      for (const i of path) {
+        el = el.firstElementChild as Element;
+        for (let n = 0; n < i; n++) el = el.nextElementSibling as Element;
+      }
       slots[name] = el as HTMLElement;
     }
     return { root, slots };
@@ -57,9 +63,8 @@ export function setText(el: HTMLElement, value: string): void {
   }
 }
 
-/** Points an image at `src`; with none it shows nothing but keeps its place. */
+/** Points an image at `src`; with none it shows nothing but keeps its place (list.css). */
 export function setImage(img: HTMLElement, src: string | undefined): void {
   if (src === undefined) img.removeAttribute('src');
   else if (img.getAttribute('src') !== src) img.setAttribute('src', src);
-  img.classList.toggle('o-no-image', src === undefined);
 }
