@@ -19,6 +19,7 @@ import { createSchema } from '../server/db/schema';
 import { DEMO_EMPLOYEES, seed } from '../server/db/seed';
 import { QuestionnaireDocuments } from '../server/questionnaireDocument';
 import { startInstantServer } from './bench/instantServer';
+import { median } from './bench/median';
 import { peStripTimes } from './bench/peStrip';
 import { arm, installProbe, result, startup } from './bench/probe';
 import { bundleSizes, inlineSize } from './bench/sizes';
@@ -30,13 +31,6 @@ const SPLASH_MS = 1500;
 const FADE_MS = 2000;
 const root = resolve(import.meta.dirname, '..');
 const baselineHtml = readFileSync(resolve(import.meta.dirname, 'bench/baseline.html'), 'utf8');
-
-const median = (xs: number[]): number => {
-  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
-  if (s.length === 0) return Number.NaN;
-  const mid = s.length >> 1;
-  return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
-};
 
 function employee(role: string): { idCard: string; password: string } {
   const found = DEMO_EMPLOYEES.find((e) => e.role === role);

@@ -135,6 +135,35 @@ try {
     await links.waitForTimeout(600);
     await links.screenshot({ path: `${out}/19-links-page.png` });
   }
+  {
+    // A failed pull, then a session ended elsewhere: the next request brings the login form back.
+    const { page: ended, context } = await openApp(browser);
+    await logInToMain(ended, full.idCard, full.password);
+    await openTab(ended, 'pereport');
+    await waitFor(ended, `${sel.tabContent('pereport')} .o-list-item`);
+    const box = await ended.locator(`${sel.tabContent('pereport')} [data-component="List"]`).boundingBox();
+    if (!box) throw new Error('no list');
+    const pull = async () => {
+      await ended.mouse.move(box.x + box.width / 2, box.y + 40);
+      await ended.mouse.down();
+      await ended.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });
+      await ended.mouse.up();
+    };
+    await ended.route('**/xQuery/pereportlist?**', (route) => route.abort());
+    await pull();
+    await ended.waitForFunction(() => document.body.textContent?.includes('加载失败'));
+    await ended.screenshot({ path: `${out}/20-pull-failed.png` });
+    await ended.unroute('**/xQuery/pereportlist?**');
+    await ended.waitForTimeout(1000);
+    const cookie = (await context.cookies()).find((c) => c.name === 'orvanta_session');
+    await fetch(`${BASE_URL}corvella/rest/mobile/xQuery/logout?callback=cb`, {
+      headers: { cookie: `orvanta_session=${cookie?.value}` },
+    });
+    await pull();
+    await waitFor(ended, sel.toast);
+    await ended.waitForTimeout(300);
+    await ended.screenshot({ path: `${out}/21-session-ended.png` });
+  }
   console.log(`screenshots in ${out}`);
 } finally {
   await browser.close();

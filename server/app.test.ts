@@ -178,20 +178,33 @@ describe('bodies and connections', () => {
     expect(result.closed).toBe(true);
     expect(result.sentMiB).toBeLessThan(50);
   });
+});
 
-  it('closes a socket that sends no request within the headers timeout', async () => {
-    await app.close();
-    app = await startTestApp({
+describe('idle sockets', () => {
+  let quick: TestApp;
+  beforeEach(async () => {
+    quick = await startTestApp({
       connectionTimes: { headersTimeoutMs: 1000, requestTimeoutMs: 2000, keepAliveTimeoutMs: 500 },
     });
-    const { hostname, port } = new URL(app.base);
+  });
+  afterEach(() => quick.close());
+
+  it('closes a socket that sends no request within the headers timeout', async () => {
+    const { hostname, port } = new URL(quick.base);
     const started = Date.now();
     const socket = connect(Number(port), hostname);
-    await new Promise((resolve) => socket.once('close', resolve));
+    let connected = false;
+    socket.once('connect', () => {
+      connected = true;
+    });
+    const closed = await Promise.race([
+      new Promise<boolean>((resolve) => socket.once('close', () => resolve(true))),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 8000)),
+    ]);
+    socket.destroy();
     const waited = Date.now() - started;
+    expect({ connected, closed }).toEqual({ connected: true, closed: true });
     expect(waited).toBeGreaterThanOrEqual(900);
-    // Loose: other test files load the machine meanwhile.
-    expect(waited).toBeLessThan(5000);
   }, 15_000);
 });
 

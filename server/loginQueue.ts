@@ -11,8 +11,11 @@ export interface LoginQueueOptions {
   maxPerName: number;
 }
 
-/** Memory that the verifications running at once may hold between them. */
-const HASH_MEMORY_BUDGET = 256 * 2 ** 20;
+/**
+ * Memory that the verifications running at once may hold between them: at the default cost one
+ * hash, which keeps the whole process near 250 MiB under any flood.
+ */
+const HASH_MEMORY_BUDGET = 160 * 2 ** 20;
 /** The longest an attempt should wait for a worker: the app gives a login 10 s in all. */
 const MAX_WAIT_MS = 1500;
 const MAX_WAITING = 256;
@@ -52,7 +55,7 @@ export interface LoginAttempt {
   drop(): void;
 }
 
-/** One name's attempts: they run one after another and hold one place in the queue between them. */
+/** One name's attempts: they run one after another and hold one place in the pool between them. */
 interface Lane {
   name: string;
   /** The address whose attempt opened the lane; the lane counts against it. */
@@ -75,19 +78,28 @@ export class LoginQueue {
 
   constructor(private readonly options: LoginQueueOptions) {}
 
+  /**
+   * Whether an attempt of `name` from `address` would find a place now: a cheap check, so that a
+   * flood is refused before anything else is looked up for it.
+   */
+  hasRoom(name: string, address: string): boolean {
+    const { maxWaiting, maxPerAddress, maxPerName, concurrency } = this.options;
+    if (this.closed) return false;
+    const lane = this.lanes.get(name);
+    if (lane !== undefined) return lane.attempts.length < maxPerName;
+    if (this.waiting.length >= maxWaiting && this.running >= concurrency) return false;
+    return (this.perAddress.get(address) ?? 0) < maxPerAddress;
+  }
+
   /** Takes the attempt, or tells that the server is too busy for it (nothing was started then). */
   submit(attempt: LoginAttempt): 'accepted' | 'busy' {
-    const { maxWaiting, maxPerAddress, maxPerName, concurrency } = this.options;
-    if (this.closed) return 'busy';
+    if (!this.hasRoom(attempt.name, attempt.address)) return 'busy';
     const lane = this.lanes.get(attempt.name);
     if (lane !== undefined) {
-      if (lane.attempts.length >= maxPerName) return 'busy';
       lane.attempts.push(attempt);
       return 'accepted';
     }
-    if (this.waiting.length >= maxWaiting && this.running >= concurrency) return 'busy';
     const opened = this.perAddress.get(attempt.address) ?? 0;
-    if (opened >= maxPerAddress) return 'busy';
     this.perAddress.set(attempt.address, opened + 1);
     const fresh: Lane = { name: attempt.name, address: attempt.address, attempts: [attempt] };
     this.lanes.set(attempt.name, fresh);
@@ -128,9 +140,11 @@ export class LoginQueue {
       .catch(() => {})
       .finally(() => {
         this.running -= 1;
-        // The name keeps its one place: it waits again behind the names that came meanwhile.
+        // The name's next attempt follows on the same worker: the attempts behind a lane are
+        // mostly the same login sent again, answered from its verdict, and a name that keeps
+        // failing is locked after a few hashes, after which its attempts cost none.
         if (lane.attempts.length === 0 || this.closed) this.end(lane);
-        else this.waiting.push(lane);
+        else this.runNext(lane);
         this.pump();
       });
   }

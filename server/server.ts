@@ -43,15 +43,20 @@ try {
 }
 server.maxConnections = maxConnections();
 
-server.on('error', (error: NodeJS.ErrnoException) => {
+function onStartError(error: NodeJS.ErrnoException): void {
   db?.close();
-  if (error.code === 'EADDRINUSE')
+  if (error.code === 'EADDRINUSE') {
     fail(`Port ${port} on ${host} is already in use: stop the other server or set PORT.`);
+  }
   if (error.code === 'EADDRNOTAVAIL') fail(`HOST ${host} is not an address of this machine.`);
   fail(`The server could not start: ${error.message}`);
-});
+}
+server.once('error', onStartError);
 
 server.listen(port, host, () => {
+  // Once listening, an error (a refused accept) is told and the server goes on.
+  server.off('error', onStartError);
+  server.on('error', (error) => console.error(`Server error: ${error.message}`));
   const address = server.address();
   const bound = typeof address === 'object' && address !== null ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;

@@ -179,20 +179,42 @@ describe('login throttling', () => {
     expect(jsonpValue((await login(app, FULL.idCard, FULL.password)).body)).toMatchObject({ success: true });
   });
 
-  it('lets no more than five parallel tries of one name reach the hash', async () => {
-    const replies = await Promise.all(Array.from({ length: 12 }, () => login(app, FULL.idCard, 'wrong')));
-    const messages = replies.map(messageOf);
-    expect(messages.filter((message) => message === '用户名或密码错误')).toHaveLength(5);
-    expect(verifySpy).toHaveBeenCalledTimes(5);
-  });
+  it.each([
+    ['the same wrong password', () => 'wrong', 1],
+    ['different wrong passwords', (i: number) => `wrong${i}`, 5],
+  ])(
+    'lets 12 parallel tries of one name with %s fail five times, costing %i hashes',
+    async (_label, typed, hashes) => {
+      // The first check is held until all twelve have arrived, as under load.
+      const open = holdVerifications();
+      const pending = Array.from({ length: 12 }, (_, i) => login(app, FULL.idCard, typed(i)));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      open();
+      const messages = (await Promise.all(pending)).map(messageOf);
+      expect(messages.filter((message) => message === '用户名或密码错误')).toHaveLength(5);
+      expect(messages.filter((message) => message.startsWith('登录失败次数过多'))).toHaveLength(7);
+      expect(verifySpy).toHaveBeenCalledTimes(hashes);
+    },
+  );
 
-  it('lets ten concurrent correct logins of one name all in', async () => {
-    const replies = await Promise.all(
-      Array.from({ length: 10 }, () => login(app, FULL.idCard, FULL.password)),
-    );
+  it('lets ten concurrent correct logins of one name all in, each with its own session, for one hash', async () => {
+    const open = holdVerifications();
+    const pending = Array.from({ length: 10 }, () => login(app, FULL.idCard, FULL.password));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    open();
+    const replies = await Promise.all(pending);
     expect(replies.map((reply) => jsonpValue(reply.body))).toEqual(
       Array(10).fill({ success: true, userId: FULL.idCard, message: '登录成功' }),
     );
+    expect(new Set(replies.map((reply) => reply.cookie)).size).toBe(10);
+    expect(verifySpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('judges a later login by its own hash, not by the verdict of an earlier one', async () => {
+    await login(app, FULL.idCard, FULL.password);
+    await login(app, FULL.idCard, `${FULL.password}x`);
+    await login(app, FULL.idCard, FULL.password);
+    expect(verifySpy).toHaveBeenCalledTimes(3);
   });
 
   it('keeps the count in the database: a second server on it, and a restart, refuse the locked name', async () => {

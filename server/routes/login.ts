@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { requireCallback, sendJsonp } from '../jsonp';
 import type { LoginQueue } from '../loginQueue';
 import { verifyPassword } from '../password';
+import { RecentVerdicts } from '../recentVerdicts';
 import type { Route } from '../router';
 import { type Sessions, sessionToken } from '../session';
 import { type LoginThrottle, throttledMessage, throttleKey } from '../throttle';
@@ -36,11 +37,21 @@ export function loginRoute({ db, sessions, throttle, queue, dummyHash }: LoginDe
   const findEmployee = db.prepare<[string], EmployeeRow>(
     'SELECT id_card, password_hash FROM employees WHERE id_card = ?',
   );
+  const verdicts = new RecentVerdicts();
+  /** Checks the password against the name's hash (or the dummy one); the employee it opens, or null. */
+  const verify = async (name: string, password: string): Promise<string | null> => {
+    const employee = findEmployee.get(name);
+    const matches = await verifyPassword(password, employee?.password_hash ?? dummyHash);
+    const employeeId = employee !== undefined && matches ? employee.id_card : null;
+    verdicts.remember(name, password, employeeId);
+    return employeeId;
+  };
   return {
     method: 'GET',
     path: LOGIN_PATH,
     unlogged: true,
     handle({ req, res, query, secure, address }) {
+      const arrivedAt = performance.now();
       const callback = requireCallback(query);
       const name = throttleKey(query.get('username') ?? '');
       const password = query.get('password') ?? '';
@@ -55,6 +66,11 @@ export function loginRoute({ db, sessions, throttle, queue, dummyHash }: LoginDe
         reply({ success: false, message: throttledMessage(retryAt) });
         return true;
       };
+      // A full queue refuses first: a flood then costs no database read either.
+      if (!queue.hasRoom(name, address)) {
+        reply({ success: false, message: SERVER_BUSY });
+        return;
+      }
       if (refused()) return;
 
       return new Promise<void>((done, fail) => {
@@ -69,18 +85,18 @@ export function loginRoute({ db, sessions, throttle, queue, dummyHash }: LoginDe
           run: async () => {
             try {
               if (refused()) return done();
-              const employee = findEmployee.get(name);
-              const matches = await verifyPassword(password, employee?.password_hash ?? dummyHash);
-              if (employee === undefined || !matches) {
+              const known = verdicts.recall(name, password, arrivedAt);
+              const employeeId = known !== undefined ? known.employeeId : await verify(name, password);
+              if (employeeId === null) {
                 throttle.failed(name, address);
                 reply({ success: false, message: LOGIN_REFUSED });
                 return done();
               }
               throttle.succeeded(name);
               if (!res.destroyed) {
-                const token = sessions.start(employee.id_card, sessionToken(req));
+                const token = sessions.start(employeeId, sessionToken(req));
                 reply(
-                  { success: true, userId: employee.id_card, message: LOGIN_ACCEPTED },
+                  { success: true, userId: employeeId, message: LOGIN_ACCEPTED },
                   { 'Set-Cookie': sessions.cookie(token, secure) },
                 );
               }
