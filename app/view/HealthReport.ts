@@ -30,6 +30,8 @@ export class HealthReport extends Container {
     const { sid, ...rest } = config;
     super({ ...rest, scrollable: true });
     this.el.classList.add('o-health-report');
+    // A scroll area of text only: reachable by keyboard so that it can be scrolled.
+    this.el.tabIndex = 0;
     this.#page = document.createElement('div');
     this.el.appendChild(this.#page);
     this.#sid = sid ?? '';

@@ -60,4 +60,23 @@ describe('Info', () => {
     expect(panels()).toHaveLength(2);
     expect(viewport().el.lastElementChild).toBe(second.el);
   });
+
+  it('holds the focus while on top, gives it back as it hides, and closes on Escape', () => {
+    const opener = document.createElement('button');
+    viewport().el.appendChild(opener);
+    opener.focus();
+    const first = new Info({ title: 'a' });
+    first.show();
+    expect(document.activeElement).toBe(first.el);
+    const second = new Info({ title: 'b' });
+    second.show();
+    expect(document.activeElement).toBe(second.el);
+    opener.focus(); // focus that leaves the top panel comes back to it
+    expect(document.activeElement).toBe(second.el);
+    second.el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(second.isHidden).toBe(true);
+    expect(document.activeElement).toBe(first.el);
+    first.hide();
+    expect(document.activeElement).toBe(opener);
+  });
 });

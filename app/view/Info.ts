@@ -21,6 +21,9 @@ export interface InfoConfig {
 }
 
 export const INFO_DESTROY_DELAY_MS = 1000;
+let infoCount = 0;
+/** The panels on show, the last shown on top: only the top one holds the focus. */
+const onShow: Info[] = [];
 const DEFAULT_WIDTH = 200;
 const DEFAULT_HEIGHT = 240;
 
@@ -30,18 +33,37 @@ function cssSize(value: number | string | undefined, fallback: number): string {
   return typeof value === 'number' ? `${value}px` : /^\d+(\.\d+)?$/.test(value) ? `${value}px` : value;
 }
 
-/** The modal notice panel: a title bar with a close image over a scrolling content area. */
+/**
+ * The modal notice panel: a title bar with a close image over a scrolling content area. While it
+ * shows it holds the focus, Escape closes it, and the focus goes back where it was.
+ */
 export class Info extends Panel {
   static override readonly componentName = 'Info';
   #hiding = false;
+  #returnFocus: Element | null = null;
 
   constructor(config: InfoConfig = {}) {
     super({ modal: true, zIndex: 99, cls: 'o-info', layout: 'vbox' });
     this.el.style.width = cssSize(config.width, DEFAULT_WIDTH);
     this.el.style.height = cssSize(config.height, DEFAULT_HEIGHT);
+    const titleId = `o-info-${++infoCount}`;
+    this.el.setAttribute('role', 'dialog');
+    this.el.setAttribute('aria-modal', 'true');
+    this.el.setAttribute('aria-labelledby', titleId);
+    this.el.tabIndex = -1;
+    this.onDestroy(() => this.#leaveShow());
+    this.listen(this.el, 'keydown', (event) => {
+      if (event.key === 'Escape') this.hide();
+    });
+    // Focus that leaves the panel while it shows (a click behind the mask, a screen reader) comes back.
+    this.listen(document, 'focusin', (event) => {
+      if (this.#holdsFocus && event.target instanceof Node && !this.el.contains(event.target))
+        this.el.focus();
+    });
 
     const titleBar = new Container({ cls: 'o-info-titlebar', itemId: 'titlebar' });
     const title = document.createElement('div');
+    title.id = titleId;
     title.className = 'o-info-title';
     title.textContent = config.title ?? '';
     titleBar.el.appendChild(title);
@@ -52,21 +74,45 @@ export class Info extends Panel {
       itemId: 'close',
       cls: 'o-info-close',
       stopsTap: true,
+      label: '关闭',
     });
     close.on('tap', () => this.hide());
     titleBar.add(close);
 
     const content = new Container({ itemId: 'content', cls: 'o-info-content', scrollable: true, flex: 1 });
+    // A scroll area of text only: reachable by keyboard so that it can be scrolled.
+    content.el.tabIndex = 0;
     renderContent(content.el, config.content ?? '');
     this.add(titleBar);
     this.add(content);
   }
 
-  /** Hides the panel and its mask; the panel is destroyed 1000 ms later, once. */
+  #leaveShow(): void {
+    const at = onShow.indexOf(this);
+    if (at >= 0) onShow.splice(at, 1);
+  }
+
+  get #holdsFocus(): boolean {
+    return onShow.at(-1) === this;
+  }
+
+  override show(): void {
+    if (this.isDestroyed || this.#hiding) return;
+    this.#returnFocus = document.activeElement;
+    super.show();
+    onShow.push(this);
+    this.el.focus();
+  }
+
+  /** Hides the panel and its mask, giving the focus back; the panel is destroyed 1000 ms later, once. */
   override hide(): void {
+    const hadFocus = this.el.contains(document.activeElement);
     super.hide();
     if (this.#hiding || this.isDestroyed) return;
     this.#hiding = true;
+    this.#leaveShow();
+    const back = this.#returnFocus;
+    if (hadFocus && back instanceof HTMLElement && back.isConnected) back.focus();
     this.startTimer(() => this.destroy(), INFO_DESTROY_DELAY_MS);
   }
 }

@@ -40,7 +40,7 @@ export class PEReport extends Container {
     this.add(
       new Toolbar({
         title: '体检报告',
-        items: [new Button({ itemId: 'return', ui: 'plain', icon: icon('left') })],
+        items: [new Button({ itemId: 'return', ui: 'plain', icon: icon('left'), label: '返回' })],
       }),
     );
     this.strip = new Strip<ItemName>({
@@ -49,7 +49,12 @@ export class PEReport extends Container {
       textOf: (record) => shownText(record.name),
     });
     this.add(this.strip);
-    const card = (itemId: string) => new Container({ itemId, scrollable: true, cls: 'o-pe-card' });
+    const card = (itemId: string) => {
+      const scrolled = new Container({ itemId, scrollable: true, cls: 'o-pe-card' });
+      // A scroll area of text only: reachable by keyboard so that it can be scrolled.
+      scrolled.el.tabIndex = 0;
+      return scrolled;
+    };
     this.#cards = [card('tpl0'), card('tpl1')];
     this.#content = this.add(
       new Container({

@@ -65,7 +65,7 @@ export class Questionnaire extends Container {
     this.add(
       new Toolbar({
         title: '调查问卷',
-        items: [new Button({ itemId: 'return', ui: 'plain', icon: icon('left') })],
+        items: [new Button({ itemId: 'return', ui: 'plain', icon: icon('left'), label: '返回' })],
       }),
     );
     this.add(

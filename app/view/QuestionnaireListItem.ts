@@ -19,7 +19,7 @@ const ROW = new RowTemplate<Slot>(`
       <img class="o-qitem-status" data-item-id="image" data-slot="image" width="32" height="32" alt="" draggable="false">
       <span class="o-qitem-title" data-item-id="title" data-slot="title"></span>
       <img class="o-qitem-info" data-item-id="info" data-slot="info" src="resources/images/questionnaire_info.png"
-        width="24" height="24" alt="" draggable="false">
+        width="24" height="24" alt="通知" role="button" tabindex="0" draggable="false">
     </div>
     <div class="o-qitem-dates">
       <div data-item-id="sendTime" data-slot="sendTime"></div>

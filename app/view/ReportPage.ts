@@ -14,7 +14,7 @@ export class ReportPage extends Container {
 
   constructor(config: { sid: string; title?: string; showReturn?: boolean }) {
     super({ layout: 'vbox', cls: 'o-report-page' });
-    const back = new Button({ itemId: 'return', ui: 'plain', icon: icon('left') });
+    const back = new Button({ itemId: 'return', ui: 'plain', icon: icon('left'), label: '返回' });
     if (config.showReturn === false) back.hide();
     this.add(new Toolbar({ title: config.title ?? '健康报告', items: [back] }));
     this.report = new HealthReport({ sid: config.sid });

@@ -7,6 +7,8 @@ export interface ButtonConfig extends ComponentConfig {
   ui?: 'normal' | 'confirm' | 'plain' | 'decline';
   /** An inline SVG element drawn before the text. */
   icon?: SVGElement;
+  /** What a screen reader calls a button that shows only its icon. */
+  label?: string;
 }
 
 type ButtonEvents = { tap: [button: Button, event: MouseEvent] };
@@ -20,7 +22,11 @@ export class Button extends Component<ButtonEvents> {
     super({ ...config, tag: 'button' });
     (this.el as HTMLButtonElement).type = 'button';
     this.el.classList.add('o-button', `o-button-${config.ui ?? 'normal'}`);
-    if (config.icon) this.el.appendChild(config.icon);
+    if (config.icon) {
+      config.icon.setAttribute('aria-hidden', 'true');
+      this.el.appendChild(config.icon);
+    }
+    if (config.label) this.el.setAttribute('aria-label', config.label);
     this.#text = document.createElement('span');
     this.#text.className = 'o-button-text';
     this.el.appendChild(this.#text);

@@ -8,6 +8,8 @@ export interface ImageConfig extends ComponentConfig {
   fill?: boolean;
   /** The image's tap goes no further than its own listeners. */
   stopsTap?: boolean;
+  /** Makes the picture a button by this name, reached and pressed by keyboard too. */
+  label?: string;
 }
 
 type ImageEvents = { tap: [image: Image, event: MouseEvent] };
@@ -21,6 +23,11 @@ export class Image extends Component<ImageEvents> {
     super(config);
     this.#stopsTap = config.stopsTap ?? false;
     this.el.classList.add('o-image');
+    if (config.label) {
+      this.el.setAttribute('role', 'button');
+      this.el.setAttribute('aria-label', config.label);
+      this.el.tabIndex = 0;
+    }
     if (config.fill) {
       this.el.classList.add('o-image-fill');
       this.el.style.backgroundImage = `url("${encodeURI(config.src)}")`;

@@ -13,6 +13,7 @@ export class Viewport extends Container {
     super({ layout: 'card', cls: 'o-viewport' });
     host.appendChild(this.el);
     this.listen(this.el, 'click', (event) => this.dispatchTap(event));
+    this.listen(this.el, 'keydown', (event) => pressByKey(event));
   }
 
   readonly #popups = new WeakSet<Component<EventMap>>();
@@ -50,6 +51,19 @@ export class Viewport extends Container {
       }
     }
   }
+}
+
+/**
+ * Enter or Space on a picture that acts as a button (role "button", not a native button) taps it,
+ * as a native button does by itself. A component that handles its keys itself prevents the default.
+ */
+function pressByKey(event: KeyboardEvent): void {
+  if ((event.key !== 'Enter' && event.key !== ' ') || event.defaultPrevented) return;
+  const target = event.target;
+  if (!(target instanceof HTMLElement) || target instanceof HTMLButtonElement) return;
+  if (target.getAttribute('role') !== 'button') return;
+  event.preventDefault();
+  target.click();
 }
 
 let current: Viewport | null = null;

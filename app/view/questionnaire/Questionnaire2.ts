@@ -79,7 +79,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     this.status = config.templateStatus;
     this.#drafts = storage.persistent;
 
-    const back = new Button({ itemId: 'back', ui: 'plain', icon: icon('left') });
+    const back = new Button({ itemId: 'back', ui: 'plain', icon: icon('left'), label: '返回' });
     back.on('tap', () => this.onReturnTap());
     this.add(new Toolbar({ title: '调查问卷', items: [back] }));
     this.#head = new GroupHead({ itemId: 'head' });
