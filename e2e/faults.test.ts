@@ -246,6 +246,65 @@ const detailShown = (text: string): Outcome => ({
   },
 });
 
+const form = '[data-component="Questionnaire2"]';
+const formPage = (page: Page) => page.$$(`${form} [data-item-id="content"] [data-component="Group"]`);
+const pageEmpty: Outcome = {
+  name: 'the mask goes, the page stays empty',
+  async check(page) {
+    await waitFor(page, '[data-component="LoadMask"]', { state: 'detached' });
+    await settle(page);
+    await expectEqual(
+      'groups',
+      formPage(page).then((g) => g.length),
+      0,
+    );
+  },
+};
+const pageBuilt = (title: string): Outcome => ({
+  name: `the first group "${title}"`,
+  async check(page) {
+    await waitFor(page, `${form} [data-item-id="content"] [data-component="Group"]`);
+    await waitFor(page, '[data-component="LoadMask"]', { state: 'detached' });
+    if (title !== null)
+      await expectEqual('heading', page.textContent(`${form} [data-item-id="head"]`), title);
+  },
+});
+
+const noQuestions: Outcome = {
+  name: 'a page without questions: numeric types are no known kind',
+  async check(page) {
+    await waitFor(page, `${form} [data-item-id="content"] [data-component="Group"]`, { state: 'attached' });
+    await waitFor(page, '[data-component="LoadMask"]', { state: 'detached' });
+    await expectEqual(
+      'questions',
+      page.$$(`${form} [data-component="Group"] > *`).then((q) => q.length),
+      0,
+    );
+  },
+};
+
+/** Opens the unfinished lifestyle questionnaire, the one whose draft is on the device. */
+async function tapQuestionnaire(page: Page): Promise<void> {
+  await page.tap(
+    `${sel.tabContent('questionnaire')} [data-component="QuestionnaireListItem"]:has-text("2026年度生活方式调查问卷") [data-item-id="title"]`,
+  );
+  await waitFor(page, form);
+}
+
+async function openQuestionnaire(page: Page): Promise<void> {
+  await logInFull(page);
+  await openTab(page, 'questionnaire');
+  await tapQuestionnaire(page);
+  // Its notice comes first, once a run.
+  await waitFor(page, '[data-component="Info"]:not([hidden])');
+  await page.keyboard.press('Escape');
+}
+
+async function closeQuestionnaire(page: Page): Promise<void> {
+  await page.tap(`${form} [data-item-id="back"]`);
+  await waitFor(page, form, { state: 'detached' });
+}
+
 /** Logs in and waits until the main screen is up; the requests of `requestData` are then all sent. */
 async function logInFull(page: Page): Promise<void> {
   await logIn(page, full.idCard, full.password);
@@ -395,6 +454,19 @@ const ENDPOINTS: Endpoint[] = [
       'callback twice': detailShown('心肺听诊未见异常'),
     }),
   },
+  {
+    path: 'questionnaireDetail',
+    timeout: 15000,
+    reach: openQuestionnaire,
+    screen: form,
+    leave: closeQuestionnaire,
+    reopen: tapQuestionnaire,
+    outcomes: outcomes(pageEmpty, {
+      'numbers for texts': noQuestions,
+      '1 MB reply': pageBuilt('基本情况(1/3)'),
+      'callback twice': pageBuilt('基本情况(1/3)'),
+    }),
+  },
 ];
 
 /** Every endpoint × every fault, one row each. */
@@ -457,6 +529,8 @@ async function runRow(endpoint: Endpoint, fault: Fault): Promise<void> {
       page.$$('[data-component="LoadMask"]').then((m) => m.length),
       0,
     );
+    // Leaving a form may store its page in the draft, as it should; up to here nothing may.
+    await expectEqual('drafts', storedValues(page), stored);
 
     // The screen goes; a request still held gets its answer now.
     const screen = endpoint.screen;
@@ -480,7 +554,6 @@ async function runRow(endpoint: Endpoint, fault: Fault): Promise<void> {
       await expectEqual('changes to a destroyed screen (late fault)', touchedAfterDestroy(page), []);
     }
     await expectEqual('uncaught errors', errors(), []);
-    await expectEqual('stored drafts and marks', storedValues(page), stored);
     await expectEqual('CSP violations', cspViolations(page), []);
   } finally {
     await context.close();

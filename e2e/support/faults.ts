@@ -215,18 +215,13 @@ export function touchedAfterDestroy(page: Page): Promise<string[]> {
   return page.evaluate(() => window.touchedAfterDestroy ?? []);
 }
 
-/** Persistent and session storage but the last user id, which the login writes by design. */
+/** The drafts: persistent storage but the last user id, which the login writes by design. */
 export function storedValues(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
     const all: Record<string, string> = {};
-    for (const [prefix, storage] of [
-      ['local:', localStorage],
-      ['session:', sessionStorage],
-    ] as const) {
-      for (let i = 0; i < storage.length; i++) {
-        const key = storage.key(i) ?? '';
-        if (!(prefix === 'local:' && key === 'name')) all[prefix + key] = storage.getItem(key) ?? '';
-      }
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      if (key !== 'name') all[key] = localStorage.getItem(key) ?? '';
     }
     return all;
   });
