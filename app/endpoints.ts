@@ -47,6 +47,12 @@ export function endpointUrl(name: EndpointName): string {
   return globals.serverUrl + endpoints[name].path;
 }
 
+/** The time-out of a call: the caller's, else the endpoint's own (none: the transport's default). */
+export function timeoutOf(name: EndpointName, override: number | undefined): number | undefined {
+  const own: number | undefined = endpoints[name].timeout;
+  return override ?? own;
+}
+
 /** The values of an endpoint's parameters as pairs, in the table's order. */
 export function orderedParams<N extends EndpointName>(name: N, values: ParamsOf<N>): Array<[string, string]> {
   const keys: readonly string[] = endpoints[name].params;
@@ -93,11 +99,10 @@ export function callEndpoint<N extends EndpointName>(
   options: CallOptions<unknown> = {},
 ): void {
   const { timeout, ...handlers } = options;
-  const own: number | undefined = endpoints[name].timeout;
   transport.jsonp.request({
     url: endpointUrl(name),
     params: orderedParams(name, values),
-    timeout: timeout ?? own,
+    timeout: timeoutOf(name, timeout),
     ...(OUTSIDE_SESSION.has(name) ? handlers : watchSession(handlers)),
   });
 }

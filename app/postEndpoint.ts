@@ -6,6 +6,7 @@ import {
   orderedParams,
   type ParamsOf,
   serverTransport,
+  timeoutOf,
 } from './endpoints';
 import { parsedBody, watchSession } from './sessionEnd';
 
@@ -23,7 +24,7 @@ export function postEndpoint<N extends EndpointName>(
     {
       url: endpointUrl(name),
       params: orderedParams(name, values),
-      timeout,
+      timeout: timeoutOf(name, timeout),
       ...watchSession(handlers, parsedBody),
     },
     serverTransport().post,

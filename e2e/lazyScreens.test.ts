@@ -72,4 +72,31 @@ describe('screens after the login, loaded apart', () => {
     await waitFor(page, `${sel.main}.o-active`);
     expect(chunk.fetches()).toBeGreaterThan(tried);
   });
+
+  it('runs links that come before the chunk, the first fragment among them, in their order', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    ({ context, page } = await openApp(browser, `${BASE_URL}#home/login/A`, async (p) => {
+      await p.route(/\/assets\/screens-[^/]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+    }));
+    for (const path of ['peReportDetail/M1/S1', 'healthReport/H0']) {
+      await page.evaluate((p) => {
+        location.hash = p;
+      }, path);
+      await page.waitForTimeout(100);
+    }
+    expect(await page.$('[data-component="Navi"]')).toBeNull();
+    release();
+    await waitFor(page, '[data-component="Navi"].o-active');
+    await page.waitForTimeout(300);
+    const stack = await page.$$eval('[data-component="Navi"] > *', (els) =>
+      els.map((el) => el.getAttribute('data-component')),
+    );
+    expect(stack).toEqual(['PEReport', 'ReportPage']);
+  });
 });

@@ -1,4 +1,4 @@
-import { render } from 'lit-html';
+import { render, type TemplateResult } from 'lit-html';
 import { debugLog } from '../../platform/debugLog';
 import { Button } from '../../platform/ui/Button';
 import { Container } from '../../platform/ui/Container';
@@ -27,7 +27,7 @@ const DETAIL_CARD = 1;
  */
 export class PEReport extends Container {
   static override readonly componentName = 'PEReport';
-  #medicalNo: string;
+  readonly medicalNo: string;
   readonly strip: Strip<ItemName>;
   readonly #content: Container;
   readonly #cards: readonly [Container, Container];
@@ -36,7 +36,7 @@ export class PEReport extends Container {
 
   constructor(config: PEReportConfig) {
     super({ layout: 'vbox', cls: 'o-pe-report' });
-    this.#medicalNo = config.medicalNo;
+    this.medicalNo = config.medicalNo;
     this.add(
       new Toolbar({
         title: '体检报告',
@@ -70,14 +70,6 @@ export class PEReport extends Container {
     this.requestNames(config.sender);
   }
 
-  get medicalNo(): string {
-    return this.#medicalNo;
-  }
-
-  set medicalNo(value: string) {
-    this.#medicalNo = value;
-  }
-
   /** The card shown: 0 the summary, 1 an item group's detail. */
   get shownCard(): number {
     return this.#content.activeItem === this.#cards[DETAIL_CARD] ? DETAIL_CARD : SUMMARY_CARD;
@@ -86,7 +78,7 @@ export class PEReport extends Container {
   private requestNames(sender: string): void {
     callEndpoint(
       'peReportItemName',
-      { medicalNo: this.#medicalNo, sender },
+      { medicalNo: this.medicalNo, sender },
       {
         success: (reply) => {
           if (this.isDestroyed) return;
@@ -108,10 +100,10 @@ export class PEReport extends Container {
     if (name === SUMMARY_NAME) {
       callEndpoint(
         'summarySuggest',
-        { medicalNo: this.#medicalNo },
+        { medicalNo: this.medicalNo },
         {
           success: (reply) => {
-            if (isLatest()) this.fill(SUMMARY_CARD, () => summaryTemplate(readSummary(reply)));
+            if (isLatest()) this.fill(SUMMARY_CARD, summaryTemplate(readSummary(reply)));
           },
           failure: () => debugLog('PE report: the summary suggestions could not be loaded'),
         },
@@ -120,10 +112,10 @@ export class PEReport extends Container {
     }
     callEndpoint(
       'peReportItemDetail',
-      { medicalNo: this.#medicalNo, groupItemName: shownText(name) },
+      { medicalNo: this.medicalNo, groupItemName: shownText(name) },
       {
         success: (reply) => {
-          if (isLatest()) this.fill(DETAIL_CARD, () => detailTemplate(readDetail(reply)));
+          if (isLatest()) this.fill(DETAIL_CARD, detailTemplate(readDetail(reply)));
         },
         failure: () => debugLog('PE report: an item group could not be loaded'),
       },
@@ -131,9 +123,9 @@ export class PEReport extends Container {
   }
 
   /** Replaces the whole content of a card and shows it from its top. */
-  private fill(at: number, template: () => Parameters<typeof render>[0]): void {
-    const card = this.#cards[at === DETAIL_CARD ? DETAIL_CARD : SUMMARY_CARD];
-    render(template(), card.el);
+  private fill(at: typeof SUMMARY_CARD | typeof DETAIL_CARD, content: TemplateResult): void {
+    const card = this.#cards[at];
+    render(content, card.el);
     this.#content.setActiveItem(card);
     card.scrollToTop();
   }

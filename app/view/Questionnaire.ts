@@ -200,7 +200,9 @@ export class Questionnaire extends Container {
       { templateSid: this.sid, messageSid: this.messageSid, results: JSON.stringify(this.#results) },
       {
         success: (reply) => {
-          if ((reply as { success?: unknown }).success === true) findStore('Questionnaires').load();
+          const accepted =
+            typeof reply === 'object' && reply !== null && 'success' in reply && reply.success === true;
+          if (accepted) findStore('Questionnaires').load();
           else debugLog('questionnaire: the server refused the submission');
         },
         failure: () => debugLog('questionnaire: the submission could not be sent'),

@@ -157,8 +157,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     else this.#pre.show();
     this.#next.text = last ? '提交' : '下一页';
     // Only a look: the button still takes taps, and a tap on it does nothing then.
-    if (last && this.#isCompleted) this.#next.el.classList.add('o-q-disabled-look');
-    else if (!last && this.#isCompleted) this.#next.el.classList.remove('o-q-disabled-look');
+    if (this.#isCompleted) this.#next.el.classList.toggle('o-q-disabled-look', last);
   }
 
   /** "上一页", after the tap buffer. */
@@ -335,10 +334,9 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     }
     this.#group?.destroy();
     this.#group = this.#content.add(group);
-    const first = this.#currentGroupIndex === index;
-    this.currentGroupIndex = index;
-    // A set that changes nothing runs no hook: the first page needs the buttons set all the same.
-    if (first) this.updateCurrentGroupIndex(index);
+    // Not through the setter, which runs the hook only on a change: the first page needs it too.
+    this.#currentGroupIndex = index;
+    this.updateCurrentGroupIndex(index);
     this.#scroller.scrollToTop();
   }
 }
