@@ -63,6 +63,10 @@ const script = (body: string) => ({
   contentType: 'application/javascript; charset=utf-8',
   body,
 });
+interface Real {
+  name: string;
+  value: unknown;
+}
 const jsonBody = (body: string) => ({ status: 200, contentType: 'application/json; charset=utf-8', body });
 
 export interface FaultOptions {
@@ -82,7 +86,8 @@ export class InjectedFault {
   /** Requests held without an answer yet. */
   readonly #held: Route[] = [];
   readonly #releasing = new Set<Route>();
-  readonly #deferred: Route[] = [];
+  /** Deferred requests, each with its reply fetched when it came: the session may be over at delivery. */
+  readonly #deferred: Array<{ route: Route; real: Promise<Real> }> = [];
   #deferNext = false;
   #seen = 0;
 
@@ -101,7 +106,7 @@ export class InjectedFault {
   }
 
   /** The request's callback name and the server's reply value: the given one, or fetched. */
-  async #real(route: Route): Promise<{ name: string; value: unknown }> {
+  async #real(route: Route): Promise<Real> {
     const name = new URL(route.request().url()).searchParams.get('callback') ?? '';
     if (this.#faked) return { name, value: this.#reply };
     const body = await (await route.fetch()).text();
@@ -137,7 +142,7 @@ export class InjectedFault {
     return this.#seen;
   }
 
-  async #handle(route: Route, delivering = false): Promise<void> {
+  async #handle(route: Route, delivering?: Promise<Real>): Promise<void> {
     try {
       await this.#answer(route, delivering);
     } catch (error) {
@@ -156,17 +161,19 @@ export class InjectedFault {
 
   /** Applies the fault to the deferred request now. */
   async deliver(): Promise<void> {
-    for (const route of this.#deferred.splice(0)) await this.#handle(route, true);
+    for (const { route, real } of this.#deferred.splice(0)) await this.#handle(route, real);
   }
 
-  async #answer(route: Route, delivering: boolean): Promise<void> {
+  async #answer(route: Route, delivering?: Promise<Real>): Promise<void> {
     if (this.#releasing.has(route))
       return this.#faked ? this.#passOn(route) : route.fulfill({ response: await route.fetch() });
     if (!delivering) {
       this.#seen += 1;
       if (this.#deferNext) {
         this.#deferNext = false;
-        this.#deferred.push(route);
+        const real = this.#real(route);
+        real.catch(() => {}); // a fault that needs no reply never awaits it
+        this.#deferred.push({ route, real });
         return;
       }
       if (this.#seen > 1) return this.#passOn(route);
@@ -181,7 +188,7 @@ export class InjectedFault {
         this.#held.push(route);
         return;
     }
-    const { name, value } = await this.#real(route);
+    const { name, value } = await (delivering ?? this.#real(route));
     const json = (v: unknown) => JSON.stringify(v);
     if (this.#kind === 'post') {
       // The body-level counterparts: its own format without a wrapper, a bare null, two values.
