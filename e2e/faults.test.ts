@@ -7,9 +7,10 @@ import { launchChromium } from './support/chromium';
 import {
   FAULTS,
   type Fault,
+  type FaultOptions,
   InjectedFault,
   storedValues,
-  TIMES_OUT,
+  timesOut,
   touchedAfterDestroy,
   watchErrors,
   watchScreen,
@@ -29,6 +30,8 @@ interface Outcome {
 /** One endpoint: how the app comes to send it, which screen sent it, and each fault's outcome. */
 interface Endpoint {
   path: string;
+  /** Which of the endpoint's callers the row is about, where more than one sends it. */
+  caller?: string;
   /** The request's time-out in the app, in milliseconds. */
   timeout: number;
   /** Brings a fresh page to the point where the request has been sent. */
@@ -39,6 +42,10 @@ interface Endpoint {
   /** After `leave`: brings the page to send the request again, from a new screen. */
   reopen(page: Page): Promise<void>;
   outcomes: Record<Fault, Outcome>;
+  /** How the request goes and, for a submission, the reply the route gives in the server's place. */
+  faults?: FaultOptions;
+  /** Submitting stores the last page in the draft, as it should: drafts are compared from the request on. */
+  draftsFromRequest?: boolean;
 }
 
 const texts = (page: Page, selector: string) =>
@@ -332,6 +339,132 @@ async function popPEReport(page: Page): Promise<void> {
   await waitFor(page, pe, { state: 'detached' });
 }
 
+// ---- submissions and the single-page form ----
+
+/** An open questionnaire of one page that no other test submits; its submissions never reach the server. */
+const DIET = {
+  title: '膳食习惯调查问卷',
+  link: 'questionnaire/QT-DIET/MSG-20260110-005/0',
+  group: '膳食结构(1/1)',
+};
+const ANSWER = '不吃辣';
+const SUBMITTED = { success: true, message: '提交成功，感谢您的参与！' };
+const toastsOf = (page: Page) =>
+  page.$$eval('[data-component="Toast"]', (els) => els.map((e) => e.textContent ?? ''));
+
+const formQuestion = (n: number) => `${form} [data-component="Group"] > [data-component]:nth-child(${n})`;
+async function openDiet(page: Page): Promise<void> {
+  await openTab(page, 'questionnaire');
+  await page.tap(
+    `${sel.tabContent('questionnaire')} [data-component="QuestionnaireListItem"]:has-text("${DIET.title}") [data-item-id="title"]`,
+  );
+  await waitFor(page, `${form} [data-component="Group"]`);
+  await waitFor(page, '[data-component="LoadMask"]', { state: 'detached' });
+}
+/** Answers the one page and taps "提交". */
+async function submitDiet(page: Page): Promise<void> {
+  if (await page.$('[data-component="Info"]:not([hidden])')) {
+    await page.keyboard.press('Escape');
+    await waitFor(page, '[data-component="Info"]', { state: 'detached' });
+  }
+  // A second opening restores the answers from the draft: a tap would take a choice back.
+  for (const n of [1, 2]) {
+    const choice = `${formQuestion(n)} .o-q-option:nth-child(1)`;
+    if (!(await page.isChecked(`${choice} input`))) await page.tap(choice);
+  }
+  await page.fill(`${formQuestion(3)} input`, ANSWER);
+  await page.tap(`${form} [data-item-id="btn_next"]`);
+}
+
+const toastOnly = async (page: Page, text: string) => {
+  await page.waitForFunction(() => document.querySelector('[data-component="Toast"]') !== null);
+  await expectEqual('toasts', toastsOf(page), [text]);
+};
+const submitFailed = (text: string): Outcome => ({
+  name: `toast "${text}", the form stays with its answers`,
+  async check(page) {
+    await toastOnly(page, text);
+    await waitFor(page, '[data-component="LoadMask"]', { state: 'detached' });
+    await expectEqual('answer', page.inputValue(`${formQuestion(3)} input`), ANSWER);
+  },
+});
+const submitted = (text: string): Outcome => ({
+  name: `toast "${text}", the form closes`,
+  async check(page) {
+    await toastOnly(page, text);
+    await waitFor(page, form, { state: 'detached' });
+  },
+});
+
+const single = `[data-component="Navi"] [data-component="Questionnaire"]`;
+const singleQuestion = (n: number) =>
+  `${single} [data-item-id="questions"] > [data-component]:nth-child(${n})`;
+const go = (page: Page, path: string) => page.evaluate((p) => (location.hash = p), path);
+async function openSingle(page: Page): Promise<void> {
+  await go(page, DIET.link);
+  await waitFor(page, single);
+}
+async function linkSingle(page: Page): Promise<void> {
+  await logInFull(page);
+  await go(page, `home/login/${full.idCard}`);
+  await openSingle(page);
+}
+/** Back to the login screen by its link: every card stack goes, the form with it. */
+async function leaveSingle(page: Page): Promise<void> {
+  await go(page, 'login');
+  await waitFor(page, single, { state: 'detached' });
+}
+
+const singleEmpty = (line: string | null): Outcome => ({
+  name: `no questions${line ? `, "${line}" logged` : ''}`,
+  async check(page, debug) {
+    await settle(page);
+    await expectEqual(
+      'questions',
+      page.$$(`${single} [data-item-id="questions"] > *`).then((q) => q.length),
+      0,
+    );
+    if (line) await debugged(line)(debug);
+  },
+});
+const singleBuilt: Outcome = {
+  name: `"${DIET.group}" with its 3 questions`,
+  async check(page) {
+    await waitFor(page, singleQuestion(3));
+    await expectEqual('group', page.textContent(`${single} [data-item-id="group"]`), DIET.group);
+  },
+};
+
+/** The questionnaire-list reads each page sent after its single-page submission. */
+const listReloads = new WeakMap<Page, number>();
+async function submitSingle(page: Page): Promise<void> {
+  await waitFor(page, singleQuestion(3));
+  await page.tap(`${singleQuestion(1)} .o-q-option >> nth=0`);
+  await page.tap(`${singleQuestion(2)} .o-q-option >> nth=0`);
+  await page.fill(`${singleQuestion(3)} input`, ANSWER);
+  listReloads.set(page, 0);
+  page.on('request', (r) => {
+    if (r.url().includes('/xQuery/questonnairelist')) listReloads.set(page, (listReloads.get(page) ?? 0) + 1);
+  });
+  await page.tap(`${single} [data-item-id="nextPage"]`);
+}
+const singleKept = (line: string): Outcome => ({
+  name: `the form stays with its answers, "${line}" logged, no list reload`,
+  async check(page, debug) {
+    await settle(page);
+    await debugged(line)(debug);
+    await expectEqual('answer', page.inputValue(`${singleQuestion(3)} input`), ANSWER);
+    await expectEqual('list reloads', listReloads.get(page), 0);
+  },
+});
+const singleAccepted: Outcome = {
+  name: 'the questionnaire list reloads, the form stays',
+  async check(page) {
+    await waitUntil(() => (listReloads.get(page) ?? 0) > 0, 'no list reload');
+    await expectEqual('answer', page.inputValue(`${singleQuestion(3)} input`), ANSWER);
+  },
+};
+
 const mainScreen = sel.main;
 const LIST_TIMEOUT = 8000;
 /** Requests whose call site sets no time-out end at the transport's own. */
@@ -456,6 +589,7 @@ const ENDPOINTS: Endpoint[] = [
   },
   {
     path: 'questionnaireDetail',
+    caller: 'paged form',
     timeout: 15000,
     reach: openQuestionnaire,
     screen: form,
@@ -467,6 +601,67 @@ const ENDPOINTS: Endpoint[] = [
       'callback twice': pageBuilt('基本情况(1/3)'),
     }),
   },
+  {
+    path: 'submitQuestionnaire',
+    caller: 'paged form, form POST',
+    timeout: DEFAULT_TIMEOUT,
+    reach: async (page) => {
+      await logInFull(page);
+      await openDiet(page);
+      await submitDiet(page);
+    },
+    screen: form,
+    leave: closeQuestionnaire,
+    reopen: async (page) => {
+      await openDiet(page);
+      await submitDiet(page);
+    },
+    outcomes: outcomes(submitFailed('无法连接服务器！'), {
+      'plain JSON': submitted(SUBMITTED.message),
+      'wrong container': submitFailed(''),
+      'numbers for texts': submitted('12345'),
+      '1 MB reply': submitted(SUBMITTED.message),
+    }),
+    faults: { kind: 'post', reply: SUBMITTED },
+    draftsFromRequest: true,
+  },
+  {
+    path: 'questionnaireDetail',
+    caller: 'single-page form',
+    timeout: DEFAULT_TIMEOUT,
+    reach: linkSingle,
+    screen: single,
+    leave: leaveSingle,
+    reopen: linkSingle,
+    outcomes: outcomes(singleEmpty('questionnaire: the document could not be loaded'), {
+      'wrong container': singleEmpty('questionnaire: the document is not a list of groups'),
+      'numbers for texts': singleEmpty(null),
+      '1 MB reply': singleBuilt,
+      'callback twice': singleBuilt,
+    }),
+  },
+  {
+    path: 'submitQuestionnaire',
+    caller: 'single-page form, JSONP',
+    timeout: DEFAULT_TIMEOUT,
+    reach: async (page) => {
+      await linkSingle(page);
+      await submitSingle(page);
+    },
+    screen: single,
+    leave: leaveSingle,
+    reopen: async (page) => {
+      await linkSingle(page);
+      await submitSingle(page);
+    },
+    outcomes: outcomes(singleKept('questionnaire: the submission could not be sent'), {
+      'wrong container': singleKept('questionnaire: the server refused the submission'),
+      'numbers for texts': singleAccepted,
+      '1 MB reply': singleAccepted,
+      'callback twice': singleAccepted,
+    }),
+    faults: { reply: SUBMITTED },
+  },
 ];
 
 /** Every endpoint × every fault, one row each. */
@@ -474,7 +669,7 @@ const ROWS = ENDPOINTS.flatMap((endpoint) =>
   FAULTS.map((fault) => ({
     endpoint,
     fault,
-    label: `${endpoint.path} × ${fault} → ${endpoint.outcomes[fault].name}`,
+    label: `${endpoint.path}${endpoint.caller ? ` (${endpoint.caller})` : ''} × ${fault} → ${endpoint.outcomes[fault].name}`,
   })),
 );
 
@@ -499,7 +694,8 @@ async function leave(page: Page, endpoint: Endpoint, screen: string): Promise<vo
 }
 
 async function runRow(endpoint: Endpoint, fault: Fault): Promise<void> {
-  const injected = new InjectedFault(endpoint.path, fault);
+  const injected = new InjectedFault(endpoint.path, fault, endpoint.faults);
+  const kind = endpoint.faults?.kind ?? 'jsonp';
   let errors: () => Promise<string[]> = async () => [];
   const debugLines: string[] = [];
   const { context, page } = await openApp(browser, undefined, async (p) => {
@@ -514,11 +710,12 @@ async function runRow(endpoint: Endpoint, fault: Fault): Promise<void> {
     await page.clock.fastForward(4000); // past the splash card and its fade
     await waitFor(page, `${sel.card('login')}.o-active`);
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), DRAFT);
-    const stored = await storedValues(page);
+    let stored = await storedValues(page);
 
     await endpoint.reach(page);
     await waitUntil(() => injected.seen > 0, `no request to ${endpoint.path}`);
-    if (TIMES_OUT.includes(fault)) {
+    if (endpoint.draftsFromRequest) stored = await storedValues(page);
+    if (timesOut(fault, kind)) {
       await page.waitForTimeout(100); // the fault has taken the request
       await page.clock.fastForward(endpoint.timeout);
       if (fault === 'reply after the time-out') await injected.release();

@@ -15,8 +15,17 @@ export const FAULTS = [
 ] as const;
 export type Fault = (typeof FAULTS)[number];
 
-/** Faults whose request ends only when its time-out runs out. */
-export const TIMES_OUT: readonly Fault[] = ['time-out', 'reply after the time-out', 'plain JSON', 'cb(null)'];
+/** How the endpoint answers: a JSONP script, or a form POST whose body is the JSON value itself. */
+export type ReplyKind = 'jsonp' | 'post';
+
+/**
+ * Faults whose request ends only when its time-out runs out. A POST reads its body when it comes,
+ * so for it a body that is plain JSON or `null` is an answer.
+ */
+export function timesOut(fault: Fault, kind: ReplyKind): boolean {
+  const held: readonly Fault[] = ['time-out', 'reply after the time-out'];
+  return held.includes(fault) || (kind === 'jsonp' && (fault === 'plain JSON' || fault === 'cb(null)'));
+}
 
 const MEGABYTE = 1 << 20;
 
@@ -54,6 +63,16 @@ const script = (body: string) => ({
   contentType: 'application/javascript; charset=utf-8',
   body,
 });
+const jsonBody = (body: string) => ({ status: 200, contentType: 'application/json; charset=utf-8', body });
+
+export interface FaultOptions {
+  kind?: ReplyKind;
+  /**
+   * The server's reply, given by the test: the request never reaches the server, not even when
+   * released (a submission would change the shared database).
+   */
+  reply?: unknown;
+}
 
 /**
  * A fault on the next request to an endpoint. Requests that the fault holds (no answer yet) are
@@ -67,10 +86,40 @@ export class InjectedFault {
   #deferNext = false;
   #seen = 0;
 
+  readonly #kind: ReplyKind;
+  readonly #reply: unknown;
+  readonly #faked: boolean;
+
   constructor(
     readonly path: string,
     readonly fault: Fault,
-  ) {}
+    options: FaultOptions = {},
+  ) {
+    this.#kind = options.kind ?? 'jsonp';
+    this.#faked = 'reply' in options;
+    this.#reply = options.reply;
+  }
+
+  /** The request's callback name and the server's reply value: the given one, or fetched. */
+  async #real(route: Route): Promise<{ name: string; value: unknown }> {
+    const name = new URL(route.request().url()).searchParams.get('callback') ?? '';
+    if (this.#faked) return { name, value: this.#reply };
+    const body = await (await route.fetch()).text();
+    return { name, value: this.#kind === 'post' ? JSON.parse(body) : replyValue(body) };
+  }
+
+  /** A reply body carrying `value`, in the endpoint's own format. */
+  #reply200(name: string, value: unknown) {
+    const json = JSON.stringify(value);
+    return this.#kind === 'post' ? jsonBody(json) : script(`${name}(${json});`);
+  }
+
+  /** The real reply: from the server, or the given one in the endpoint's format. */
+  async #passOn(route: Route): Promise<void> {
+    if (!this.#faked) return route.continue();
+    const { name, value } = await this.#real(route);
+    return route.fulfill(this.#reply200(name, value));
+  }
 
   /**
    * Routes the endpoint's first request through the fault, and the one after `deferNext`; other
@@ -111,7 +160,8 @@ export class InjectedFault {
   }
 
   async #answer(route: Route, delivering: boolean): Promise<void> {
-    if (this.#releasing.has(route)) return route.fulfill({ response: await route.fetch() });
+    if (this.#releasing.has(route))
+      return this.#faked ? this.#passOn(route) : route.fulfill({ response: await route.fetch() });
     if (!delivering) {
       this.#seen += 1;
       if (this.#deferNext) {
@@ -119,9 +169,8 @@ export class InjectedFault {
         this.#deferred.push(route);
         return;
       }
-      if (this.#seen > 1) return route.continue();
+      if (this.#seen > 1) return this.#passOn(route);
     }
-    const name = new URL(route.request().url()).searchParams.get('callback') ?? '';
     switch (this.fault) {
       case 'connection refused':
         return route.abort('connectionrefused');
@@ -132,20 +181,30 @@ export class InjectedFault {
         this.#held.push(route);
         return;
     }
-    const real = await route.fetch();
-    const value = replyValue(await real.text());
+    const { name, value } = await this.#real(route);
     const json = (v: unknown) => JSON.stringify(v);
+    if (this.#kind === 'post') {
+      // The body-level counterparts: its own format without a wrapper, a bare null, two values.
+      switch (this.fault) {
+        case 'plain JSON':
+          return route.fulfill(jsonBody(json(value)));
+        case 'cb(null)':
+          return route.fulfill(jsonBody('null'));
+        case 'callback twice':
+          return route.fulfill(jsonBody(`${json(value)}${json(value)}`));
+      }
+    }
     switch (this.fault) {
       case 'plain JSON':
         return route.fulfill(script(json(value)));
       case 'cb(null)':
         return route.fulfill(script(`${name}(null);`));
       case 'wrong container':
-        return route.fulfill(script(`${name}(${json(wrongContainer(value))});`));
+        return route.fulfill(this.#reply200(name, wrongContainer(value)));
       case 'numbers for texts':
-        return route.fulfill(script(`${name}(${json(numbersForTexts(value))});`));
+        return route.fulfill(this.#reply200(name, numbersForTexts(value)));
       case '1 MB reply':
-        return route.fulfill(script(`${name}(${json(padded(value))});`));
+        return route.fulfill(this.#reply200(name, padded(value)));
       case 'callback twice':
         return route.fulfill(script(`${name}(${json(value)});${name}(${json(value)});`));
     }
