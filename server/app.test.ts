@@ -193,6 +193,8 @@ describe('idle sockets', () => {
     const { hostname, port } = new URL(quick.base);
     const started = Date.now();
     const socket = connect(Number(port), hostname);
+    // A paused socket may never read the server's FIN, and so never close: keep it flowing.
+    socket.resume();
     let connected = false;
     socket.once('connect', () => {
       connected = true;

@@ -1,10 +1,15 @@
+import { readNumber } from './readNumber';
+
 /**
  * Codes and ids from the server are compared loosely: the exact text, or a number of that value.
  * Not JavaScript's `==`: "01", " 1", "" and true do not match "1".
  */
 export function matchesCode(value: unknown, code: string): boolean {
   if (typeof value === 'string') return value === code;
-  return typeof value === 'number' && code.trim() !== '' && value === Number(code);
+  // Only a decimal text names a number: "0x10", "1e1" or " 1" do not, though `Number()` reads them.
+  return (
+    typeof value === 'number' && code === code.trim() && !/[eE]/.test(code) && readNumber(code) === value
+  );
 }
 
 /** The first entry of `table` whose code `value` matches, by the loose rule. */
