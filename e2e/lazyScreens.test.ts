@@ -1,47 +1,36 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
-import { cspViolations, logIn, openApp, sel, toastTexts, waitFor } from './support/app';
-import { launchChromium } from './support/chromium';
+import { logIn, sel, toastTexts, waitFor } from './support/app';
+import { usePhone } from './support/phone';
 import { BASE_URL } from './support/server';
 
 const [full] = DEMO_EMPLOYEES;
 if (!full) throw new Error('no demo employee');
 
-let browser: Browser;
-let context: BrowserContext;
+const phone = usePhone();
 let page: Page;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  expect(await cspViolations(page)).toEqual([]);
-  await context.close();
-});
 
 /** Opens the app with the screens' chunk failing while `failing()` holds; counts its fetches. */
 async function openWithFailingChunk(failing: () => boolean): Promise<{ fetches: () => number }> {
   let fetches = 0;
-  ({ context, page } = await openApp(browser, BASE_URL, async (p) => {
+  page = await phone.open(BASE_URL, async (p) => {
     await p.route(/\/assets\/screens-[^/]+\.js$/, (route) => {
       fetches += 1;
       return failing() ? route.abort() : route.continue();
     });
-  }));
+  });
   return { fetches: () => fetches };
 }
 
 describe('screens after the login, loaded apart', () => {
   it('loads only the login first and fetches the rest during the splash', async () => {
     const scripts: string[] = [];
-    ({ context, page } = await openApp(browser, BASE_URL, async (p) => {
+    page = await phone.open(BASE_URL, async (p) => {
       p.on('request', (r) => {
         if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
       });
-    }));
+    });
     await waitFor(page, `${sel.card('startup')}.o-active`);
     await page.waitForFunction(() => document.querySelector('link[href*="screens-"]') !== null);
     // fetched while the splash still shows
@@ -78,12 +67,12 @@ describe('screens after the login, loaded apart', () => {
     const held = new Promise<void>((r) => {
       release = r;
     });
-    ({ context, page } = await openApp(browser, `${BASE_URL}#home/login/A`, async (p) => {
+    page = await phone.open(`${BASE_URL}#home/login/A`, async (p) => {
       await p.route(/\/assets\/screens-[^/]+\.js$/, async (route) => {
         await held;
         await route.continue();
       });
-    }));
+    });
     for (const path of ['peReportDetail/M1/S1', 'healthReport/H0']) {
       await page.evaluate((p) => {
         location.hash = p;

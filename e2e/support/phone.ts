@@ -7,7 +7,9 @@ import { launchChromium } from './chromium';
  * One Chromium for the test file and a fresh phone-sized page per test; after each test the page
  * must have met no Content-Security-Policy violation.
  */
-export function usePhone(): { open(url?: string): Promise<Page> } {
+export function usePhone(): {
+  open(url?: string, prepare?: (page: Page) => Promise<void>): Promise<Page>;
+} {
   let browser: Browser;
   let context: BrowserContext | undefined;
   let page: Page | undefined;
@@ -24,8 +26,8 @@ export function usePhone(): { open(url?: string): Promise<Page> } {
     page = undefined;
   });
   return {
-    async open(url) {
-      ({ context, page } = await openApp(browser, url));
+    async open(url, prepare) {
+      ({ context, page } = await openApp(browser, url, prepare));
       return page;
     },
   };
