@@ -2,7 +2,7 @@
  * The in-page probe, the same for the app and the hand-written page. Times start at the `click`
  * event's timestamp and end after the frame in which the awaited state was first painted. A list
  * counts as shown only when all its rows and headers are in the DOM, its first row is visible,
- * and after scrolling to its end its last row is visible too.
+ * and after scrolling to its end its last row is visible too. Nothing is checked before the click.
  */
 import type { Page } from 'playwright-core';
 
@@ -43,9 +43,16 @@ export function installProbe(): void {
     formShown: Number.NaN,
     pending: {},
     arm(name, awaited) {
+      const armedAt = performance.now();
       w.__probe.pending[name] = new Promise<number>((resolve) => {
         let scrolled: Element | null = null;
         const tick = (): void => {
+          // Nothing is read before the tap: reading layout early would lay out hidden content
+          // ahead of time and flatter the page.
+          if (!(w.__probe.click >= armedAt)) {
+            requestAnimationFrame(tick);
+            return;
+          }
           if (awaited.kind === 'count') {
             if (document.querySelectorAll(awaited.selector).length >= awaited.n) {
               painted(resolve, name);
