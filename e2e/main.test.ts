@@ -155,6 +155,38 @@ describe('main screen', () => {
     expect(await page.$(inTab('healthreport', '.o-list-item b'))).toBeNull();
   });
 
+  it('keeps the hidden tabs, though drawn and laid out, out of sight, out of reach and out of the keyboard order', async () => {
+    await start();
+    await logInToMain(page, full.idCard, full.password);
+    // the questionnaire rows, with their focusable notice icons, are drawn while the tab is hidden
+    await page.waitForFunction(
+      (selector) => document.querySelectorAll(selector).length > 0,
+      inTab('questionnaire', '[data-item-id="info"]'),
+    );
+    const row = page.locator(inTab('questionnaire', '.o-list-item')).first();
+    expect(await row.isVisible()).toBe(false);
+    const hiddenFocus: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const inHidden = await page.evaluate(
+        () =>
+          document.activeElement?.closest('.o-tabpanel-cards > :not(.o-active)')?.outerHTML.slice(0, 80) ??
+          null,
+      );
+      if (inHidden) hiddenFocus.push(inHidden);
+    }
+    expect(hiddenFocus).toEqual([]);
+    // a point over the home tab belongs to it alone
+    const hit = await page.evaluate(() => {
+      const at = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return at?.closest('.o-tabpanel-cards > *')?.getAttribute('data-item-id') ?? null;
+    });
+    expect(hit).toBe('homepage');
+    await openTab(page, 'questionnaire');
+    expect(await row.isVisible()).toBe(true);
+    expect(await page.locator(`${sel.main} ${sel.homeReport}`).isVisible()).toBe(false);
+  });
+
   it.each(['touch', 'mouse'] as const)('refreshes the PE list by a %s pull', async (kind) => {
     await start();
     await logInToMain(page, full.idCard, full.password);

@@ -53,6 +53,9 @@ export class TabPanel extends Container<TabPanelEvents> {
     super({ ...rest, layout: 'vbox' });
     this.el.classList.add('o-tabpanel');
     this.cards = this.add(new Container({ layout: 'card', cls: 'o-tabpanel-cards', flex: 1 }));
+    // Hidden tabs stay laid out: a tab shown again, or first shown after its rows were drawn in
+    // idle time, only paints.
+    this.cards.el.classList.add('o-layout-keep');
     this.#bar = this.add(new Container({ layout: 'hbox', cls: 'o-tabbar' }));
     this.#bar.el.setAttribute('role', 'tablist');
     for (const tab of tabs) {

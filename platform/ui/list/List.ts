@@ -60,6 +60,8 @@ export class List<R extends object> extends Container<ListEvents<R>> {
   readonly #whenIdle: (fn: () => void) => () => void;
   /** Cancels the pending idle-time draw, if any. */
   #cancelIdle: (() => void) | null = null;
+  /** Cancels the pending idle-time layout of rows drawn while hidden, if any. */
+  #cancelLayout: (() => void) | null = null;
 
   constructor(config: ListConfig<R>) {
     const { store, createItem, itemHeight, emptyText, grouped, now, idleDraw, whenIdle, ...rest } = config;
@@ -92,7 +94,10 @@ export class List<R extends object> extends Container<ListEvents<R>> {
     this.#deferred = idleDraw ?? false;
     this.#whenIdle = whenIdle ?? afterFrameWhenIdle;
     this.onDestroy(store.onChange(() => this.#changed()));
-    this.onDestroy(() => this.#cancelIdle?.());
+    this.onDestroy(() => {
+      this.#cancelIdle?.();
+      this.#cancelLayout?.();
+    });
     this.#changed();
   }
 
@@ -109,6 +114,8 @@ export class List<R extends object> extends Container<ListEvents<R>> {
     this.#deferred = false;
     this.#cancelIdle?.();
     this.#cancelIdle = null;
+    this.#cancelLayout?.();
+    this.#cancelLayout = null;
     if (pending) this.#draw();
   }
 
@@ -119,7 +126,22 @@ export class List<R extends object> extends Container<ListEvents<R>> {
     }
     this.#cancelIdle ??= this.#whenIdle(() => {
       this.#cancelIdle = null;
-      if (!this.isDestroyed) this.#draw();
+      if (this.isDestroyed) return;
+      this.#draw();
+      this.#layOutAhead();
+    });
+  }
+
+  /**
+   * In the next idle period, lays the rows drawn while hidden out: a container that keeps its
+   * hidden content laid out (a tab panel's cards) then only has to paint them at their first
+   * showing. Under a content that is not rendered at all, reading the height costs nothing.
+   */
+  #layOutAhead(): void {
+    this.#cancelLayout?.();
+    this.#cancelLayout = this.#whenIdle(() => {
+      this.#cancelLayout = null;
+      if (!this.isDestroyed && this.#deferred) void this.el.scrollHeight;
     });
   }
 
