@@ -20,12 +20,14 @@ describe('launch in the phone shell', () => {
     expect(globals.login?.down('mycontainer4')?.isHidden).toBe(true);
   });
 
-  it('installs the back-button rule only once the device is ready', () => {
+  it('installs the back-button rule only once the device is ready', async () => {
     bridge.pressBack();
     expect(toasts()).toEqual([]);
     bridge.fireDeviceReady();
-    bridge.pressBack();
-    expect(toasts()).toEqual(['再按一次退出']);
+    await vi.waitFor(() => {
+      bridge.pressBack();
+      expect(toasts()).toEqual(['再按一次退出']);
+    });
     vi.advanceTimersByTime(1000);
     bridge.pressBack();
     expect(bridge.exits).toBe(1);

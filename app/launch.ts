@@ -2,7 +2,6 @@ import type { PhoneBridge } from '../platform/device/PhoneBridge';
 import { lazyNativeTransport } from '../platform/net/lazyNativeTransport';
 import { afterFrameWhenIdle, browserTimers, type Timers } from '../platform/timers';
 import { viewport } from '../platform/ui/Viewport';
-import { installBackButtonRule } from './backButtonRule';
 import { Login as LoginController } from './controller/Login';
 import { Logout } from './controller/Logout';
 import { Routes } from './controller/Routes';
@@ -33,7 +32,11 @@ export function launch(options: LaunchOptions = {}): void {
     // The shell's page is not on the server's origin: requests go through native HTTP, whose
     // cookie store keeps the session. Its code loads only here, in the shell.
     useServerTransport(lazyNativeTransport(bridge.http));
-    bridge.onDeviceReady(() => installBackButtonRule(bridge, options.timers ?? browserTimers));
+    // The back-button rule is shell code too; it loads now and is installed at device-ready.
+    const rule = import('./backButtonRule');
+    bridge.onDeviceReady(() => {
+      void rule.then((m) => m.installBackButtonRule(bridge, options.timers ?? browserTimers));
+    });
   }
 
   globals.serverUrl = resolveServerUrl();

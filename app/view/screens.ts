@@ -3,6 +3,8 @@
  * with the routes' work that builds them. A screen that a controller or a route opens is exported
  * here; the first screen never imports these modules directly.
  */
+import '../../platform/ui/buttonKinds.css';
+
 export * as routeWork from '../controller/routeWork';
 export { Navi } from './Navi';
 export { Navigation } from './Navigation';

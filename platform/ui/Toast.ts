@@ -15,7 +15,7 @@ export class Toast extends Component {
   readonly #text: HTMLDivElement;
 
   constructor() {
-    super({ cls: 'o-panel o-toast', hidden: true });
+    super({ cls: 'o-toast', hidden: true });
     this.el.style.zIndex = '99';
     this.#text = document.createElement('div');
     this.#text.className = 'o-toast-text';
