@@ -31,7 +31,9 @@ const gzip = (body: Buffer | string): number => gzipSync(body, { level: 9 }).len
  * the bridge is present.
  */
 const isShellModule = (key: string): boolean =>
-  /node_modules\/@capacitor\/|platform\/device\/capacitorPlugins|platform\/net\/nativeHttp|app\/backButtonRule/.test(key);
+  /node_modules\/@capacitor\/|platform\/device\/capacitorPlugins|platform\/net\/nativeHttp|app\/backButtonRule/.test(
+    key,
+  );
 
 export function bundleSizes(dist: string): Sizes {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
