@@ -142,6 +142,13 @@ async function flow(browser: Browser, target: Target): Promise<Sample> {
     await page.tap(sel.tab('pereport'));
     m.tab = await result(page, 'tab');
     await page.waitForTimeout(300);
+    await arm(page, 'first', {
+      kind: 'first',
+      list: `${main} [data-item-id="questionnaire"] [data-component="List"]`,
+    });
+    await page.tap(sel.tab('questionnaire'));
+    m.first = await result(page, 'first');
+    await page.waitForTimeout(300);
     m.heap = await heapAfterGc(cdp);
     m.nodes = await nodesPerRow(page);
     if (target === 'app') {
@@ -297,6 +304,13 @@ function table(
     '',
   );
   row(`tab tap → ${counts.pe}-row PE list shown`, med('baseline', 'tab'), med('app', 'tab'), ms, '≤ 100 ms');
+  row(
+    "tab tap → questionnaire list's first row painted",
+    med('baseline', 'first'),
+    med('app', 'first'),
+    ms,
+    '',
+  );
   row('JS heap after GC, every tab drawn', med('baseline', 'heap'), med('app', 'heap'), mb, '≤ 1.15×');
   row('DOM nodes per PE row', med('baseline', 'nodes'), med('app', 'nodes'), (x) => x.toFixed(0), '≤ 10');
   row(

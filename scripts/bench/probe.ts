@@ -8,7 +8,9 @@ import type { Page } from 'playwright-core';
 
 export type Awaited =
   | { kind: 'count'; selector: string; n: number }
-  | { kind: 'list'; list: string; rows: number; header: string; headers: number };
+  | { kind: 'list'; list: string; rows: number; header: string; headers: number }
+  /** The list's first row painted with its content: not only its box, its texts too. */
+  | { kind: 'first'; list: string };
 
 interface ProbeWindow {
   __probe: {
@@ -53,7 +55,15 @@ export function installProbe(): void {
             requestAnimationFrame(tick);
             return;
           }
-          if (awaited.kind === 'count') {
+          if (awaited.kind === 'first') {
+            const row = document.querySelector(awaited.list)?.querySelector('.o-list-item');
+            const inner = row?.firstElementChild;
+            // content skipped while a row is off screen does not count as painted
+            if (row && visible(row) && inner?.checkVisibility({ contentVisibilityAuto: true })) {
+              painted(resolve, name);
+              return;
+            }
+          } else if (awaited.kind === 'count') {
             if (document.querySelectorAll(awaited.selector).length >= awaited.n) {
               painted(resolve, name);
               return;
