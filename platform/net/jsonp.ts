@@ -24,10 +24,11 @@ export interface JsonpRequest extends RequestHandlers<unknown> {
 /**
  * How a script reply is fetched. The browser's loader adds a script element; tests hand in one
  * that calls the callback themselves (happy-dom runs no scripts). `load` returns a function that
- * removes what it added.
+ * removes what it added; it is handed `whenSilent`, to call once the reply can no longer call its
+ * callback name (at once when that is already so). A loader that never calls it keeps the name.
  */
 export interface ScriptLoader {
-  load(url: string, onError: () => void): () => void;
+  load(url: string, onError: () => void): (whenSilent: () => void) => void;
 }
 
 export const domScriptLoader: ScriptLoader = {
@@ -35,12 +36,29 @@ export const domScriptLoader: ScriptLoader = {
     const script = document.createElement('script');
     script.src = url;
     script.async = true;
-    // A network error or an HTTP error status: the reply cannot be fetched at all.
-    script.onerror = () => onError();
-    document.head.appendChild(script);
-    return () => {
+    let removed = false;
+    let ended = false;
+    let silent: (() => void) | null = null;
+    // A script taken out of the page still runs when its reply comes, then fires load or error:
+    // only after one of them can nothing call the name any more.
+    const end = (): void => {
+      ended = true;
+      script.onload = null;
       script.onerror = null;
+      silent?.();
+    };
+    script.onload = end;
+    // A network error or an HTTP error status: the reply cannot be fetched at all.
+    script.onerror = () => {
+      end();
+      if (!removed) onError();
+    };
+    document.head.appendChild(script);
+    return (whenSilent) => {
+      removed = true;
       script.remove();
+      if (ended) whenSilent();
+      else silent = whenSilent;
     };
   },
 };
@@ -54,7 +72,9 @@ function isReplyValue(value: unknown): value is object {
 
 /**
  * A JSONP client. Callback names are never reused while the page lives; a retired name stays
- * defined as a no-op, so that a reply arriving after the outcome raises nothing and changes nothing.
+ * defined as a no-op, so that a reply arriving after the outcome raises nothing and changes nothing,
+ * until its loader says no reply can come any more: then it is deleted, so that a long session does
+ * not gather one global per request.
  */
 export class JsonpClient {
   #counter = 0;
@@ -69,7 +89,7 @@ export class JsonpClient {
   request(req: JsonpRequest): void {
     const name = `${this.#prefix}${++this.#counter}`;
     let settled = false;
-    let removeScript: (() => void) | null = null;
+    let removeScript: ((whenSilent: () => void) => void) | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     let sending = true;
@@ -83,7 +103,12 @@ export class JsonpClient {
       settled = true;
       clearTimeout(timer);
       this.host[name] = noop;
-      removeScript?.();
+      const retire = (): void => {
+        delete this.host[name];
+      };
+      // a loader that threw added nothing that could call the name
+      if (removeScript) removeScript(retire);
+      else retire();
       runHandler(() => {
         if (succeeded) req.success?.(reply);
         else req.failure?.();
