@@ -34,41 +34,27 @@ export interface ScriptLoader {
 export const domScriptLoader: ScriptLoader = {
   load(url, onError) {
     const script = document.createElement('script');
-    script.src = url;
-    script.async = true;
-    let removed = false;
     let ended = false;
-    let silent: (() => void) | null = null;
+    let whenEnded: (() => void) | undefined;
     // A script taken out of the page still runs when its reply comes, then fires load or error:
-    // only after one of them can nothing call the name any more.
-    const end = (): void => {
+    // only then can nothing call the name any more. An error while it is in the page is a network
+    // error or an HTTP error status: the reply cannot be fetched at all.
+    script.onload = script.onerror = (event) => {
       ended = true;
-      script.onload = null;
-      script.onerror = null;
-      silent?.();
+      if (whenEnded) whenEnded();
+      else if ((event as Event).type === 'error') onError();
     };
-    script.onload = end;
-    // A network error or an HTTP error status: the reply cannot be fetched at all.
-    script.onerror = () => {
-      end();
-      if (!removed) onError();
-    };
+    script.src = url;
     document.head.appendChild(script);
     return (whenSilent) => {
-      removed = true;
       script.remove();
       if (ended) whenSilent();
-      else silent = whenSilent;
+      else whenEnded = whenSilent;
     };
   },
 };
 
 type CallbackHost = Record<string, unknown>;
-
-/** Only a JSON object or array counts as a reply. */
-function isReplyValue(value: unknown): value is object {
-  return typeof value === 'object' && value !== null;
-}
 
 /**
  * A JSONP client. Callback names are never reused while the page lives; a retired name stays
@@ -89,7 +75,7 @@ export class JsonpClient {
   request(req: JsonpRequest): void {
     const name = `${this.#prefix}${++this.#counter}`;
     let settled = false;
-    let removeScript: ((whenSilent: () => void) => void) | null = null;
+    let removeScript: ((whenSilent: () => void) => void) | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     let sending = true;
@@ -102,13 +88,8 @@ export class JsonpClient {
       }
       settled = true;
       clearTimeout(timer);
-      this.host[name] = noop;
-      const retire = (): void => {
-        delete this.host[name];
-      };
-      // a loader that threw added nothing that could call the name
-      if (removeScript) removeScript(retire);
-      else retire();
+      this.host[name] = () => {};
+      removeScript?.(() => delete this.host[name]);
       runHandler(() => {
         if (succeeded) req.success?.(reply);
         else req.failure?.();
@@ -117,8 +98,10 @@ export class JsonpClient {
     };
 
     this.host[name] = (...args: unknown[]) => {
-      // cb(), cb(a, b) or cb(5) is not a reply: the request waits for its time-out.
-      if (args.length === 1 && isReplyValue(args[0])) settle(true, args[0]);
+      // Only one JSON object or array is a reply; cb(), cb(a, b) or cb(5) is none, so the request
+      // waits for its time-out.
+      const [reply] = args;
+      if (args.length === 1 && typeof reply === 'object' && reply !== null) settle(true, reply);
     };
     timer = setTimeout(() => settle(false), req.timeout ?? DEFAULT_TIMEOUT_MS);
 
@@ -131,5 +114,3 @@ export class JsonpClient {
     sending = false;
   }
 }
-
-function noop(): void {}

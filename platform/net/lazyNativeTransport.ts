@@ -23,7 +23,7 @@ export function lazyNativeTransport(
     {
       load(url, onError) {
         let removed = false;
-        let remove: ((whenSilent: () => void) => void) | null = null;
+        let remove: ((whenSilent: () => void) => void) | undefined;
         native().then(
           (m) => {
             if (!removed) remove = m.nativeScriptLoader(http, host).load(url, onError);
