@@ -1,7 +1,7 @@
 import { debugLog } from '../../platform/debugLog';
 import { Button } from '../../platform/ui/Button';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
-import { element } from '../../platform/ui/element';
+import { element, fragment } from '../../platform/ui/element';
 import { Toolbar } from '../../platform/ui/Toolbar';
 import { callEndpoint, endpoints } from '../endpoints';
 import './profile.css';
@@ -34,8 +34,7 @@ function shown(value: unknown): string {
 
 function drawProfile(p: Fields): DocumentFragment {
   const picture = PICTURES.get(shown(p.sex));
-  const drawing = document.createDocumentFragment();
-  drawing.append(
+  return fragment(
     element(
       'div',
       { class: 'o-profile-head' },
@@ -59,7 +58,6 @@ function drawProfile(p: Fields): DocumentFragment {
       ),
     ),
   );
-  return drawing;
 }
 
 /** The profile tab: the employee's personal data and the logout button. */

@@ -26,7 +26,14 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
-function fill(parent: Element, content: readonly Content[]): void {
+/** The content as nodes of a fragment, to be put in place in one call. */
+export function fragment(...content: Content[]): DocumentFragment {
+  const nodes = document.createDocumentFragment();
+  fill(nodes, content);
+  return nodes;
+}
+
+function fill(parent: Element | DocumentFragment, content: readonly Content[]): void {
   for (const part of content) {
     if (part === null || part === false) continue;
     if (typeof part === 'string') {
