@@ -106,7 +106,8 @@ export async function memoryAcrossLogins(browser: Browser, cycles: number): Prom
   } finally {
     await plainBrowser.close();
   }
-  const from = Math.min(10, cycles);
+  // from cycle 10, after the first rounds have compiled and cached what every round uses
+  const from = cycles > 10 ? 10 : 1;
   const sign = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(0)} KB`;
   const appGrowth = growth(app, from, cycles);
   const controlGrowth = growth(control, from, cycles);
