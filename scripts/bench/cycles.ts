@@ -106,7 +106,8 @@ export async function memoryAcrossLogins(browser: Browser, cycles: number): Prom
   } finally {
     await plainBrowser.close();
   }
-  const from = Math.min(10, cycles);
+  // from cycle 10, after the first rounds have compiled and cached what every round uses
+  const from = cycles > 10 ? 10 : 1;
   const sign = (x: number) => `${x >= 0 ? '+' : ''}${x.toFixed(0)} KB`;
   const appGrowth = growth(app, from, cycles);
   const controlGrowth = growth(control, from, cycles);
@@ -119,8 +120,9 @@ export async function memoryAcrossLogins(browser: Browser, cycles: number): Prom
     line('app: JS heap after GC, KB', app, (r) => kb(r.heap)),
     line('control page, same flow: JS heap after GC, KB', control, (r) => kb(r.heap)),
     line('app, no optimizing JIT, no compile hints: KB', plain, (r) => kb(r.heap)),
-    `  JS heap, cycle ${from} → ${cycles}: app ${sign(appGrowth)}, control page ${sign(controlGrowth)}, ` +
-      `app less control ${sign(appGrowth - controlGrowth)}; the app without optimizing JIT and compile hints ` +
-      `${sign(growth(plain, from, cycles))} (goal: flat)`,
+    `  JS heap, cycle ${from} → ${cycles}: app ${sign(appGrowth)}, control page ${sign(controlGrowth)} ` +
+      '(the engine optimizing hot code, the browser keeping reply scripts, harness records); ' +
+      `the app without optimizing JIT and compile hints ${sign(growth(plain, from, cycles))}, ` +
+      'what the app itself keeps (goal: flat)',
   ];
 }
