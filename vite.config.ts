@@ -42,6 +42,50 @@ function resources(serverUrl: string | null): Plugin {
   };
 }
 
+/**
+ * `virtual:chunk-files/<module>`: the files that `import()` of that module (under app/) loads, its
+ * chunk and the chunk's CSS, for fetching them ahead without running them; null outside a build.
+ * Import it only in the module that has that `import()`: the names are written in once the chunks
+ * are named, and that chunk's own name already changes with the imported chunk's.
+ */
+export function chunkFiles(): Plugin {
+  const PREFIX = 'virtual:chunk-files/';
+  const TOKEN = /(["'`])__orvanta_chunk_files:([^"'`]+)__\1/g;
+  let building = false;
+  return {
+    name: 'orvanta-chunk-files',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? `\0${id}` : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${PREFIX}`)) return undefined;
+      const module = id.slice(PREFIX.length + 1);
+      return building ? `export default ["__orvanta_chunk_files:${module}__"];` : 'export default null;';
+    },
+    generateBundle(_options, bundle) {
+      const files = new Map<string, string[]>();
+      const local = (file: string) => `./${file.split('/').pop()}`;
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isDynamicEntry || !chunk.facadeModuleId) continue;
+        const module = chunk.facadeModuleId.replace(/\\/g, '/').match(/\/app\/(.+)\.ts$/)?.[1];
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])];
+        if (module) files.set(module, [chunk.fileName, ...css].map(local));
+      }
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.code.includes('__orvanta_chunk_files:')) continue;
+        chunk.code = chunk.code.replace(TOKEN, (_token, quote: string, module: string) => {
+          const names = files.get(module);
+          if (!names) throw new Error(`no lazy chunk for app/${module}.ts`);
+          return names.map((name) => `${quote}${name}${quote}`).join(',');
+        });
+      }
+    },
+  };
+}
+
 export default defineConfig((): UserConfig => {
   const serverUrl = serverUrlSetting();
   return {
@@ -51,6 +95,6 @@ export default defineConfig((): UserConfig => {
     // Production builds of dependencies also when a test runner (NODE_ENV=test) builds the app.
     resolve: { conditions: ['module', 'browser', 'production'] },
     build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
-    plugins: [resources(serverUrl)],
+    plugins: [resources(serverUrl), chunkFiles()],
   };
 });

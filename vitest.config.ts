@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { chunkFiles } from './vite.config';
 
 export default defineConfig({
   define: { __ORVANTA_SERVER_URL__: 'null' },
+  plugins: [chunkFiles()],
   test: {
     projects: [
       {

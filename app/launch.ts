@@ -7,7 +7,7 @@ import { Logout } from './controller/Logout';
 import { Routes } from './controller/Routes';
 import { useServerTransport } from './endpoints';
 import { globals } from './globals';
-import { screens } from './screens';
+import { prefetchDetails, screens } from './screens';
 import { resolveServerUrl } from './serverUrl';
 import { createStores } from './store/stores';
 import { Utils } from './Utils';
@@ -46,6 +46,9 @@ export function launch(options: LaunchOptions = {}): void {
   viewport().showScreen(login);
   document.getElementById('app-loading')?.remove();
   // The screens after the login load while the splash shows, once it has been drawn.
-  afterFrameWhenIdle(() => screens.prefetch());
+  afterFrameWhenIdle(() => {
+    screens.prefetch();
+    prefetchDetails();
+  });
   routes.listen();
 }

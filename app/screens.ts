@@ -1,9 +1,12 @@
+import detailFiles from 'virtual:chunk-files/view/details';
+import type * as DetailModule from './view/details';
 import type * as ScreenModule from './view/screens';
 
 export type Screens = typeof ScreenModule;
+export type Details = typeof DetailModule;
 
-interface Waiting {
-  run: (screens: Screens) => void;
+interface Waiting<S> {
+  run: (screens: S) => void;
   failed?: () => void;
 }
 
@@ -14,16 +17,21 @@ interface Waiting {
  * waited before it. A failed fetch is tried once more; when that fails too, the waiting work is
  * told, and the next request tries afresh.
  */
-export class ScreenLoader {
-  #screens: Screens | null = null;
+export class ScreenLoader<S = Screens> {
+  #screens: S | null = null;
   #loading = false;
-  readonly #waiting: Waiting[] = [];
+  readonly #waiting: Array<Waiting<S>> = [];
 
-  constructor(private readonly fetchScreens: () => Promise<Screens>) {}
+  constructor(private readonly fetchScreens: () => Promise<S>) {}
 
   /** The screens, once loaded. */
-  get loaded(): Screens | null {
+  get loaded(): S | null {
     return this.#screens;
+  }
+
+  /** Whether work waits for the screens. */
+  get isWaiting(): boolean {
+    return this.#waiting.length > 0;
   }
 
   /** Starts the fetch unless it is under way or done. */
@@ -46,7 +54,7 @@ export class ScreenLoader {
   }
 
   /** Runs `run` with the screens; `failed` instead when they cannot be fetched. */
-  withScreens(run: (screens: Screens) => void, failed?: () => void): void {
+  withScreens(run: (screens: S) => void, failed?: () => void): void {
     const screens = this.#screens;
     if (screens && this.#waiting.length === 0) {
       run(screens);
@@ -61,7 +69,7 @@ export class ScreenLoader {
     if (!screens) return;
     // one at a time, so that work queued by a runner still comes after the rest
     while (this.#waiting.length > 0) {
-      const next = this.#waiting.shift() as Waiting;
+      const next = this.#waiting.shift() as Waiting<S>;
       this.#call(() => next.run(screens));
     }
   }
@@ -78,5 +86,25 @@ export class ScreenLoader {
   }
 }
 
-/** The app's screens after the login. */
+/** The main screen, which a login opens. */
 export const screens = new ScreenLoader(() => import('./view/screens'));
+
+/**
+ * The screens that rows and links open, with the routes' work. Every route and row tap waits for
+ * these, in the order they came; a login waits behind such work that is still waiting.
+ */
+export const details = new ScreenLoader<Details>(() => import('./view/details'));
+
+/**
+ * Fetches the detail screens' chunk into the cache without running it: a later `import()` finds it
+ * there, while a login that opens none of them does not set them up.
+ */
+export function prefetchDetails(): void {
+  if (detailFiles === null || details.loaded !== null) return;
+  for (const file of detailFiles) {
+    const link = document.createElement('link');
+    link.rel = 'prefetch';
+    link.href = new URL(file, import.meta.url).href;
+    document.head.appendChild(link);
+  }
+}

@@ -25,17 +25,17 @@ async function openWithFailingChunk(failing: () => boolean): Promise<{ fetches: 
 
 describe('screens after the login, loaded apart', () => {
   it('loads only the login first and fetches the rest during the splash', async () => {
-    const scripts: string[] = [];
+    const fetched: string[] = [];
     page = await phone.open(BASE_URL, async (p) => {
       p.on('request', (r) => {
-        if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+        fetched.push(new URL(r.url()).pathname);
       });
     });
     await waitFor(page, `${sel.card('startup')}.o-active`);
-    await page.waitForFunction(() => document.querySelector('link[href*="screens-"]') !== null);
-    // fetched while the splash still shows
+    // fetched while the splash still shows: the main screen's chunk, and the detail screens' one
+    await expect.poll(() => fetched.some((s) => /\/details-[^/]+\.js$/.test(s))).toBe(true);
+    expect(fetched.some((s) => /\/screens-[^/]+\.js$/.test(s))).toBe(true);
     expect(await page.isVisible(sel.card('startup'))).toBe(true);
-    expect(scripts.some((s) => /\/screens-[^/]+\.js$/.test(s))).toBe(true);
   });
 
   it('tries a failed chunk once more, and the login opens the main screen', async () => {
@@ -62,13 +62,13 @@ describe('screens after the login, loaded apart', () => {
     expect(chunk.fetches()).toBeGreaterThan(tried);
   });
 
-  it('runs links that come before the chunk, the first fragment among them, in their order', async () => {
+  it('runs links that come before the chunks, the first fragment among them, in their order', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((r) => {
       release = r;
     });
     page = await phone.open(`${BASE_URL}#home/login/A`, async (p) => {
-      await p.route(/\/assets\/screens-[^/]+\.js$/, async (route) => {
+      await p.route(/\/assets\/(screens|details)-[^/]+\.js$/, async (route) => {
         await held;
         await route.continue();
       });

@@ -346,7 +346,7 @@ describe('main screen', () => {
     expect(body).not.toContain('质量管理部');
   });
 
-  it('frees what a main screen held: 20 logins and logouts leave elements and listeners as they were', async () => {
+  it('frees what a main screen held: 20 logins and logouts leave elements, listeners and globals as they were', async () => {
     await start();
     const cdp = await context.newCDPSession(page);
     const counters = async () => {
@@ -355,6 +355,8 @@ describe('main screen', () => {
       return {
         elements: await page.evaluate(() => document.getElementsByTagName('*').length),
         listeners: dom.jsEventListeners,
+        // a request's callback name left on the page shows here
+        globals: await page.evaluate(() => Object.keys(window).length),
       };
     };
     const cycle = async () => {

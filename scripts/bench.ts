@@ -11,13 +11,15 @@ import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
-import { logInToMain, logOut, openTab, sel, waitFor } from '../e2e/support/app';
+import { logOut, sel } from '../e2e/support/app';
 import { launchChromium, PHONE } from '../e2e/support/chromium';
 import { BASE_URL, E2E_PORT } from '../e2e/support/server';
 import { manyRecords } from '../server/db/demo/manyRecords';
 import { createSchema } from '../server/db/schema';
 import { DEMO_EMPLOYEES, seed } from '../server/db/seed';
 import { QuestionnaireDocuments } from '../server/questionnaireDocument';
+import { buildAppForBench, root } from './bench/appBuild';
+import { memoryAcrossLogins } from './bench/cycles';
 import { startInstantServer } from './bench/instantServer';
 import { median } from './bench/median';
 import { peStripTimes } from './bench/peStrip';
@@ -29,7 +31,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 50);
 const SPLASH_MS = 1500;
 const FADE_MS = 2000;
-const root = resolve(import.meta.dirname, '..');
 const baselineHtml = readFileSync(resolve(import.meta.dirname, 'bench/baseline.html'), 'utf8');
 
 function employee(role: string): { idCard: string; password: string } {
@@ -232,39 +233,6 @@ async function groupBench(browser: Browser, dir: string): Promise<Record<Target,
   return out;
 }
 
-async function memoryAcrossLogins(browser: Browser): Promise<string[]> {
-  const { context, page, cdp } = await slowContext(browser);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const counters = async () => {
-    const heap = await heapAfterGc(cdp);
-    const dom = await cdp.send('Memory.getDOMCounters');
-    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-    return { elements, listeners: dom.jsEventListeners, heap };
-  };
-  const cycle = async () => {
-    await logInToMain(page, full.idCard, full.password);
-    await waitFor(page, `${sel.homeReport} table`);
-    for (const tab of ['pereport', 'questionnaire', 'healthreport']) await openTab(page, tab);
-    await logOut(page);
-  };
-  try {
-    await page.goto(BASE_URL);
-    await cycle();
-    const first = await counters();
-    for (let i = 1; i < CYCLES; i++) await cycle();
-    const last = await counters();
-    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-    return [
-      `after 1 and after ${CYCLES} login/logout cycles (every tab shown in each):`,
-      `  elements:     ${first.elements} → ${last.elements}`,
-      `  JS listeners: ${first.listeners} → ${last.listeners}`,
-      `  JS heap:      ${kb(first.heap)} → ${kb(last.heap)}`,
-    ];
-  } finally {
-    await context.close();
-  }
-}
-
 function table(
   samples: Record<Target, Sample[]>,
   rows: Record<Target, Sample[]>,
@@ -335,10 +303,7 @@ function table(
   ];
 }
 
-if (E2E_PORT !== 7001 && !process.env.ORVANTA_SERVER_URL) {
-  process.env.ORVANTA_SERVER_URL = `http://127.0.0.1:${E2E_PORT}/corvella/rest/mobile/`;
-}
-await build({ root, logLevel: 'warn', build: { manifest: true } });
+await buildAppForBench();
 const rowsDir = mkdtempSync(join(tmpdir(), 'orvanta-bench-'));
 await build({
   root: resolve(import.meta.dirname, 'bench/rows'),
@@ -394,7 +359,7 @@ try {
     console.log(
       `PE strip tap → detail card drawn, 4× CPU slowdown, median of ${RUNS}: ${median(pe).toFixed(0)} ms`,
     );
-    for (const line of await memoryAcrossLogins(browser)) console.log(line);
+    for (const line of await memoryAcrossLogins(browser, CYCLES)) console.log(line);
   } finally {
     await browser.close();
   }

@@ -6,7 +6,7 @@ import { Toast } from '../../platform/ui/Toast';
 import { viewport } from '../../platform/ui/Viewport';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
-import { screens } from '../screens';
+import { details, screens } from '../screens';
 import { endStay } from '../sessionEnd';
 import { userAgentLabel } from '../userAgentLabel';
 import { LAST_USER_KEY, Login as LoginScreen } from '../view/Login';
@@ -66,16 +66,18 @@ export class Login {
       return;
     }
     persistentStorage.set(LAST_USER_KEY, userId);
+    const failed = () => new Toast().show(NO_ANSWER, TOAST_MS);
     // The main screen's code is fetched during the splash; a login that comes first waits for it.
-    screens.withScreens(
-      ({ Navigation }) => {
+    const open = () =>
+      screens.withScreens(({ Navigation }) => {
         // A new stay: late replies to the requests of the last one take no one back to the login.
         endStay();
         const main = new Navigation({ id: userId });
         globals.navi = main;
         viewport().showScreen(main);
-      },
-      () => new Toast().show(NO_ANSWER, TOAST_MS),
-    );
+      }, failed);
+    // Routes that came before still wait for their screens: the login comes after them.
+    if (details.isWaiting) details.withScreens(open, failed);
+    else open();
   }
 }

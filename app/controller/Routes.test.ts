@@ -5,7 +5,7 @@ import type { TextField } from '../../platform/ui/TextField';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
-import { screens } from '../screens';
+import { details } from '../screens';
 import { createStores } from '../store/stores';
 import { HealthReport } from '../view/HealthReport';
 import { Login as LoginScreen } from '../view/Login';
@@ -21,8 +21,8 @@ vi.mock('../endpoints', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../endpoints')>()),
   callEndpoint: vi.fn(),
 }));
-// the screens after the login are fetched during the splash; here, before every case
-beforeAll(() => new Promise<void>((loaded) => screens.withScreens(() => loaded())));
+// the screens that routes open are fetched during the splash; here, before every case
+beforeAll(() => new Promise<void>((loaded) => details.withScreens(() => loaded())));
 
 const routes = new Routes();
 const go = (path: string) => routePath(routes.routes, path);

@@ -9,7 +9,7 @@ import type { HealthReport } from '../model/HealthReport';
 import type { PEReport as PEReportRecord } from '../model/PEReport';
 import type { Questionnaire as QuestionnaireRecord } from '../model/Questionnaire';
 import { matchesCode } from '../model/stateCode';
-import { type Screens, screens } from '../screens';
+import { type Details, details } from '../screens';
 
 // The lists and their screens load with the main screen, apart: taps are bound to them by name.
 const LIST = componentKind<List<object>>('List');
@@ -21,8 +21,8 @@ const QUESTIONNAIRE_LIST = { componentName: 'QuestionnaireList' };
  * Runs a route's work with the screens. Every route goes through here, those that need no screen
  * too, so that routes run in the order of the fragment changes also while the screens load.
  */
-function inOrder(work: (routeWork: Screens['routeWork']) => void): void {
-  screens.withScreens(
+function inOrder(work: (routeWork: Details['routeWork']) => void): void {
+  details.withScreens(
     ({ routeWork }) => work(routeWork),
     () => debugLog('link: the screens could not be loaded; nothing opened'),
   );
@@ -74,7 +74,7 @@ export class Routes {
   /** Opens an issued report (state "1", as text or number); a record in any other state opens nothing. */
   onPEReportsItemTap(record: PEReportRecord): void {
     if (matchesCode(record.status, '1'))
-      screens.withScreens(({ routeWork }) => routeWork.openPEReport(record));
+      details.withScreens(({ routeWork }) => routeWork.openPEReport(record));
   }
 
   /**
@@ -83,12 +83,12 @@ export class Routes {
    * controller's, since the form has closed by then.
    */
   onQuestionnaireListItemTap(record: QuestionnaireRecord): void {
-    screens.withScreens(({ routeWork }) => routeWork.openQuestionnaire(record, this.timers));
+    details.withScreens(({ routeWork }) => routeWork.openQuestionnaire(record, this.timers));
   }
 
   /** Opens the tapped record's report on a page of its own, pushed onto the main screen. */
   onHealthReportsItemTap(record: HealthReport): void {
-    screens.withScreens(({ routeWork }) => routeWork.openHealthReport(record));
+    details.withScreens(({ routeWork }) => routeWork.openHealthReport(record));
   }
 
   /**

@@ -14,6 +14,9 @@ export function matchesCode(value: unknown, code: string): boolean {
 
 /** The first entry of `table` whose code `value` matches, by the loose rule. */
 export function byCode<T>(value: unknown, table: ReadonlyArray<readonly [string, T]>): T | undefined {
-  for (const [code, result] of table) if (matchesCode(value, code)) return result;
+  for (let i = 0; i < table.length; i++) {
+    const entry = table[i] as readonly [string, T];
+    if (matchesCode(value, entry[0])) return entry[1];
+  }
   return undefined;
 }

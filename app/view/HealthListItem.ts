@@ -27,11 +27,11 @@ export class HealthListItem extends RecordItem<HealthReport, Slot> {
     super(record, ROW);
   }
 
-  protected override draw(record: HealthReport): void {
+  protected override draw(record: HealthReport, slots: Record<Slot, HTMLElement>): void {
     const badge = scoreBadge(record.score);
-    setImage(this.slots.badge, badge?.src);
-    setText(this.slots.score, badge?.text ?? '');
-    setText(this.slots.name, shownText(record.reportName));
-    setText(this.slots.date, `发送时间：${shownText(record.createDate)}`);
+    setImage(slots.badge, badge?.src);
+    setText(slots.score, badge?.text ?? '');
+    setText(slots.name, shownText(record.reportName));
+    setText(slots.date, `发送时间：${shownText(record.createDate)}`);
   }
 }

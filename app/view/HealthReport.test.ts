@@ -93,9 +93,9 @@ describe('HealthReport drawing', () => {
       '数据来源体检中心',
       '得分：',
       '512',
-      '评分标准 良好',
+      '评分标准良好',
       '您的排名：7',
-      '总人数：120 平均得分：480.5',
+      '总人数：120平均得分：480.5',
     ]);
     expect(report.el.querySelector('b b, i')).toBeNull();
 
@@ -163,9 +163,9 @@ describe('HealthReport drawing', () => {
   it('a grade is drawn with the lifestyle score and its link', () => {
     const report = new HealthReport({ sid: 'r1' });
     answer(0, { lifestyleSituation: { empty: false, score: '101', item: null } });
-    expect(texts(box(report, 'lifestyle'), '.hr-heading')).toEqual(['生活方式情况 (101) 评分标准']);
+    expect(texts(box(report, 'lifestyle'), '.hr-heading')).toEqual(['生活方式情况 (101)评分标准']);
     answer(0, { lifestyleSituation: { score: 72 } });
-    expect(texts(box(report, 'lifestyle'), '.hr-heading')).toEqual(['生活方式情况良好 (72) 评分标准']);
+    expect(texts(box(report, 'lifestyle'), '.hr-heading')).toEqual(['生活方式情况良好 (72)评分标准']);
   });
 
   it.each<[string, Record<string, unknown>, string[], number]>([

@@ -1,9 +1,8 @@
-import { render } from 'lit-html';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { callEndpoint } from '../endpoints';
+import { drawReport, LIFESTYLE_LINK_ID, SCORE_LINK_ID } from './healthReport/drawReport';
 import { isAbnormal } from './healthReport/isAbnormal';
 import { readReport } from './healthReport/readReport';
-import { LIFESTYLE_LINK_ID, reportTemplate, SCORE_LINK_ID } from './healthReport/reportTemplate';
 import { LIFESTYLE_NOTICE, SCORE_NOTICE } from './healthReport/scoringNotices';
 import { Info } from './Info';
 import './healthReport/healthReport.css';
@@ -96,10 +95,7 @@ export class HealthReport extends Container {
   private draw(reply: unknown): void {
     const report = readReport(reply);
     if (!report) return;
-    render(
-      reportTemplate(report, (...row) => this.isAbnormal(...row)),
-      this.#page,
-    );
+    this.#page.replaceChildren(drawReport(report, (...row) => this.isAbnormal(...row)));
     this.attachEvent(`#${SCORE_LINK_ID}`, 'click', () => new Info(SCORE_NOTICE).show());
     this.attachEvent(`#${LIFESTYLE_LINK_ID}`, 'click', () => new Info(LIFESTYLE_NOTICE).show());
   }

@@ -11,7 +11,9 @@ const STATES: ReadonlyArray<readonly [string, { src: string; label: string }]> =
   ['1', { src: 'resources/images/report_3.png', label: '报告时间' }],
 ];
 
-const ROW = new RowTemplate<'image' | 'date' | 'sender'>(`
+type Slot = 'image' | 'date' | 'sender';
+
+const ROW = new RowTemplate<Slot>(`
   <div class="o-pe-item" data-component="PEListItem">
     <img class="o-list-status" data-slot="image" width="32" height="32" alt="" draggable="false">
     <div class="o-pe-lines">
@@ -25,17 +27,17 @@ const ROW = new RowTemplate<'image' | 'date' | 'sender'>(`
  * examining institution small and grey at the right of the second line. A record in another state
  * shows no picture and no label, but still ":" and the date.
  */
-export class PEListItem extends RecordItem<PEReport, 'image' | 'date' | 'sender'> {
+export class PEListItem extends RecordItem<PEReport, Slot> {
   static override readonly componentName = 'PEListItem';
 
   constructor(record: PEReport) {
     super(record, ROW);
   }
 
-  protected override draw(record: PEReport): void {
+  protected override draw(record: PEReport, slots: Record<Slot, HTMLElement>): void {
     const state = byCode(record.status, STATES);
-    setImage(this.slots.image, state?.src);
-    setText(this.slots.date, `${state?.label ?? ''}:${shownText(record.datetime)}`);
-    setText(this.slots.sender, shownText(record.sender));
+    setImage(slots.image, state?.src);
+    setText(slots.date, `${state?.label ?? ''}:${shownText(record.datetime)}`);
+    setText(slots.sender, shownText(record.sender));
   }
 }

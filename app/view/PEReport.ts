@@ -1,13 +1,13 @@
-import { render, type TemplateResult } from 'lit-html';
 import { debugLog } from '../../platform/debugLog';
 import { Button } from '../../platform/ui/Button';
 import { Container } from '../../platform/ui/Container';
+import { type Content, fragment } from '../../platform/ui/element';
 import { icon } from '../../platform/ui/icons';
 import { Strip } from '../../platform/ui/strip/Strip';
 import { Toolbar } from '../../platform/ui/Toolbar';
 import { callEndpoint } from '../endpoints';
 import { shownText } from '../model/shownText';
-import { detailTemplate, summaryTemplate } from './peReport/peReportTemplates';
+import { drawDetail, drawSummary } from './peReport/drawPeReport';
 import { type ItemName, readDetail, readItemNames, readSummary, SUMMARY_NAME } from './peReport/readPeReport';
 import './peReport/peReport.css';
 
@@ -103,7 +103,7 @@ export class PEReport extends Container {
         { medicalNo: this.medicalNo },
         {
           success: (reply) => {
-            if (isLatest()) this.fill(SUMMARY_CARD, summaryTemplate(readSummary(reply)));
+            if (isLatest()) this.fill(SUMMARY_CARD, drawSummary(readSummary(reply)));
           },
           failure: () => debugLog('PE report: the summary suggestions could not be loaded'),
         },
@@ -115,7 +115,7 @@ export class PEReport extends Container {
       { medicalNo: this.medicalNo, groupItemName: shownText(name) },
       {
         success: (reply) => {
-          if (isLatest()) this.fill(DETAIL_CARD, detailTemplate(readDetail(reply)));
+          if (isLatest()) this.fill(DETAIL_CARD, drawDetail(readDetail(reply)));
         },
         failure: () => debugLog('PE report: an item group could not be loaded'),
       },
@@ -123,9 +123,9 @@ export class PEReport extends Container {
   }
 
   /** Replaces the whole content of a card and shows it from its top. */
-  private fill(at: typeof SUMMARY_CARD | typeof DETAIL_CARD, content: TemplateResult): void {
+  private fill(at: typeof SUMMARY_CARD | typeof DETAIL_CARD, content: Content): void {
     const card = this.#cards[at];
-    render(content, card.el);
+    card.el.replaceChildren(fragment(content));
     this.#content.setActiveItem(card);
     card.scrollToTop();
   }

@@ -1,7 +1,7 @@
-import { html, nothing, render } from 'lit-html';
 import { debugLog } from '../../platform/debugLog';
 import { Button } from '../../platform/ui/Button';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
+import { element, fragment } from '../../platform/ui/element';
 import { Toolbar } from '../../platform/ui/Toolbar';
 import { callEndpoint, endpoints } from '../endpoints';
 import './profile.css';
@@ -32,25 +32,33 @@ function shown(value: unknown): string {
   return typeof value === 'number' ? String(value) : '';
 }
 
-const profileTemplate = (p: Fields) => {
+function drawProfile(p: Fields): DocumentFragment {
   const picture = PICTURES.get(shown(p.sex));
-  return html`<div class="o-profile-head">
-      ${picture ? html`<img src=${picture} alt="" />` : nothing}
-      <div>
-        <div class="o-profile-line">姓名：${shown(p.name)}</div>
-        <div class="o-profile-line">性别：${shown(p.sex)}</div>
-      </div>
-    </div>
-    <table class="o-profile-table">
-      ${ROWS.map(
-        ([label, field]) =>
-          html`<tr>
-            <td>${label}</td>
-            <td>${shown(p[field])}</td>
-          </tr>`,
-      )}
-    </table>`;
-};
+  return fragment(
+    element(
+      'div',
+      { class: 'o-profile-head' },
+      picture !== undefined && element('img', { src: picture, alt: '' }),
+      element(
+        'div',
+        null,
+        element('div', { class: 'o-profile-line' }, `姓名：${shown(p.name)}`),
+        element('div', { class: 'o-profile-line' }, `性别：${shown(p.sex)}`),
+      ),
+    ),
+    element(
+      'table',
+      { class: 'o-profile-table' },
+      element(
+        'tbody',
+        null,
+        ROWS.map(([label, field]) =>
+          element('tr', null, element('td', null, label), element('td', null, shown(p[field]))),
+        ),
+      ),
+    ),
+  );
+}
 
 /** The profile tab: the employee's personal data and the logout button. */
 export class Profile extends Container {
@@ -76,7 +84,7 @@ export class Profile extends Container {
           // The user id is a personal identifier: the line names the endpoint, never the request.
           if (!success) debugLog(`profile failure: ${endpoints.profile.path} timed out or failed`);
           else if (typeof reply === 'object' && reply !== null && !Array.isArray(reply))
-            render(profileTemplate(reply as Fields), this.#content.el);
+            this.#content.el.replaceChildren(drawProfile(reply as Fields));
         },
       },
     );

@@ -40,11 +40,11 @@ export class QuestionnaireListItem extends RecordItem<Questionnaire, Slot> {
   }
 
   /** Shows `record`: status picture, title and the two date lines. */
-  protected override draw(record: Questionnaire): void {
-    setImage(this.slots.image, byCode(record.templateStatus, STATUS_IMAGES));
-    setText(this.slots.title, shownText(record.templateName));
-    setText(this.slots.sendTime, `发送时间：${shownText(record.createDate)}`);
-    setText(this.slots.finishDate, `完成时间：${shownText(record.finishDate)}`);
+  protected override draw(record: Questionnaire, slots: Record<Slot, HTMLElement>): void {
+    setImage(slots.image, byCode(record.templateStatus, STATUS_IMAGES));
+    setText(slots.title, shownText(record.templateName));
+    setText(slots.sendTime, `发送时间：${shownText(record.createDate)}`);
+    setText(slots.finishDate, `完成时间：${shownText(record.finishDate)}`);
   }
 
   override handleTap(_event: MouseEvent, target: Element): TapResult {

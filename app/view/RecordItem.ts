@@ -10,15 +10,14 @@ import './lists.css';
 export abstract class RecordItem<R, K extends string> extends Component implements ListItem<R> {
   static override readonly componentName: string = 'RecordItem';
   #record: R;
-  /** The row's named elements. */
-  protected readonly slots: Record<K, HTMLElement>;
+  readonly #template: RowTemplate<K>;
 
   constructor(record: R, template: RowTemplate<K>) {
-    const { root, slots } = template.clone();
+    const root = template.clone();
     super({ el: root });
-    this.slots = slots;
+    this.#template = template;
     this.#record = record;
-    this.draw(record);
+    this.draw(record, template.slotsOf(root));
   }
 
   get record(): R {
@@ -27,9 +26,14 @@ export abstract class RecordItem<R, K extends string> extends Component implemen
 
   setRecord(record: R): void {
     this.#record = record;
-    this.draw(record);
+    this.draw(record, this.slots);
+  }
+
+  /** The row's named elements, found afresh (the row keeps no references to them). */
+  protected get slots(): Record<K, HTMLElement> {
+    return this.#template.slotsOf(this.el);
   }
 
   /** Sets the row's texts and pictures from `record`. */
-  protected abstract draw(record: R): void;
+  protected abstract draw(record: R, slots: Record<K, HTMLElement>): void;
 }

@@ -222,13 +222,16 @@ export class Store<R extends object> {
     const byKey = (a: R, b: R) => compareKeysDescending(a[key], b[key]);
     const groupOf = this.config.groupOf;
     if (!groupOf) return [...records].sort(byKey);
+    // Each record's group is read once, not at every comparison: the records go to their
+    // group's bucket in reply order (ungrouped ones last), and each bucket is sorted by key.
     const order = this.config.groupOrder ?? [];
-    const rank = (r: R) => {
-      const name = groupOf(r);
+    const buckets: R[][] = Array.from({ length: order.length + 1 }, () => []);
+    for (const record of records) {
+      const name = groupOf(record);
       const at = name === null ? -1 : order.indexOf(name);
-      return at < 0 ? order.length : at;
-    };
-    return [...records].sort((a, b) => rank(a) - rank(b) || byKey(a, b));
+      (buckets[at < 0 ? order.length : at] as R[]).push(record);
+    }
+    return buckets.flatMap((bucket) => bucket.sort(byKey));
   }
 
   #changed(): void {

@@ -209,3 +209,79 @@ describe('JsonpClient over script tags', () => {
     expect(log).toEqual(['failure', 'false']);
   });
 });
+
+describe('JsonpClient over the page’s script elements', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  // A removed script still runs when its reply comes and then fires load or error; only after that
+  // may its name go. Steps: 'call' runs the reply, 'load' and 'error' are the element's events,
+  // a number lets that many ms pass. Each case lists the log and whether the name is still defined.
+  type Step = 'call' | 'load' | 'error' | number;
+  it.each<[string, Step[], string[], boolean]>([
+    [
+      'a reply in time, its name kept until the script has ended',
+      ['call', 1],
+      ['success', 'complete true'],
+      true,
+    ],
+    [
+      'a reply in time, its name gone once the script has ended',
+      ['call', 'load'],
+      ['success', 'complete true'],
+      false,
+    ],
+    [
+      'a late reply changes nothing and the name stays until it has run',
+      [1000],
+      ['failure', 'complete false'],
+      true,
+    ],
+    [
+      'a late reply, its name gone after it has run',
+      [1000, 'call', 'load'],
+      ['failure', 'complete false'],
+      false,
+    ],
+    ['a fetch error fails at once and frees the name', ['error', 1], ['failure', 'complete false'], false],
+    [
+      'a fetch error after the time-out reports nothing more',
+      [1000, 'error'],
+      ['failure', 'complete false'],
+      false,
+    ],
+    [
+      'a script that ran without a reply frees the name at the time-out',
+      ['load', 1000],
+      ['failure', 'complete false'],
+      false,
+    ],
+  ])('%s', async (_name, steps, expected, defined) => {
+    let script: HTMLScriptElement | undefined;
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+      script = node as unknown as HTMLScriptElement;
+      return node;
+    });
+    const host: Host = {};
+    const log: string[] = [];
+    new JsonpClient(undefined, host).request({
+      url: 'http://h/x',
+      timeout: 1000,
+      success: () => log.push('success'),
+      failure: () => log.push('failure'),
+      complete: (ok) => log.push(`complete ${ok}`),
+    });
+    const name = new URL(script?.src ?? '').searchParams.get('callback') ?? '';
+    for (const step of steps) {
+      if (step === 'call') (host[name] as (v: unknown) => void)({});
+      else if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step);
+      else script?.dispatchEvent(new Event(step));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(log).toEqual(expected);
+    expect(name in host).toBe(defined);
+  });
+});

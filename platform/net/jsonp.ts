@@ -24,37 +24,43 @@ export interface JsonpRequest extends RequestHandlers<unknown> {
 /**
  * How a script reply is fetched. The browser's loader adds a script element; tests hand in one
  * that calls the callback themselves (happy-dom runs no scripts). `load` returns a function that
- * removes what it added.
+ * removes what it added; it is handed `whenSilent`, to call once the reply can no longer call its
+ * callback name (at once when that is already so). A loader that never calls it keeps the name.
  */
 export interface ScriptLoader {
-  load(url: string, onError: () => void): () => void;
+  load(url: string, onError: () => void): (whenSilent: () => void) => void;
 }
 
 export const domScriptLoader: ScriptLoader = {
   load(url, onError) {
     const script = document.createElement('script');
+    let ended = false;
+    let whenEnded: (() => void) | undefined;
+    // A script taken out of the page still runs when its reply comes, then fires load or error:
+    // only then can nothing call the name any more. An error while it is in the page is a network
+    // error or an HTTP error status: the reply cannot be fetched at all.
+    script.onload = script.onerror = (event) => {
+      ended = true;
+      if (whenEnded) whenEnded();
+      else if ((event as Event).type === 'error') onError();
+    };
     script.src = url;
-    script.async = true;
-    // A network error or an HTTP error status: the reply cannot be fetched at all.
-    script.onerror = () => onError();
     document.head.appendChild(script);
-    return () => {
-      script.onerror = null;
+    return (whenSilent) => {
       script.remove();
+      if (ended) whenSilent();
+      else whenEnded = whenSilent;
     };
   },
 };
 
 type CallbackHost = Record<string, unknown>;
 
-/** Only a JSON object or array counts as a reply. */
-function isReplyValue(value: unknown): value is object {
-  return typeof value === 'object' && value !== null;
-}
-
 /**
  * A JSONP client. Callback names are never reused while the page lives; a retired name stays
- * defined as a no-op, so that a reply arriving after the outcome raises nothing and changes nothing.
+ * defined as a no-op, so that a reply arriving after the outcome raises nothing and changes nothing,
+ * until its loader says no reply can come any more: then it is deleted, so that a long session does
+ * not gather one global per request.
  */
 export class JsonpClient {
   #counter = 0;
@@ -69,7 +75,7 @@ export class JsonpClient {
   request(req: JsonpRequest): void {
     const name = `${this.#prefix}${++this.#counter}`;
     let settled = false;
-    let removeScript: (() => void) | null = null;
+    let removeScript: ((whenSilent: () => void) => void) | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     let sending = true;
@@ -82,8 +88,8 @@ export class JsonpClient {
       }
       settled = true;
       clearTimeout(timer);
-      this.host[name] = noop;
-      removeScript?.();
+      this.host[name] = () => {};
+      removeScript?.(() => delete this.host[name]);
       runHandler(() => {
         if (succeeded) req.success?.(reply);
         else req.failure?.();
@@ -92,8 +98,10 @@ export class JsonpClient {
     };
 
     this.host[name] = (...args: unknown[]) => {
-      // cb(), cb(a, b) or cb(5) is not a reply: the request waits for its time-out.
-      if (args.length === 1 && isReplyValue(args[0])) settle(true, args[0]);
+      // Only one JSON object or array is a reply; cb(), cb(a, b) or cb(5) is none, so the request
+      // waits for its time-out.
+      const [reply] = args;
+      if (args.length === 1 && typeof reply === 'object' && reply !== null) settle(true, reply);
     };
     timer = setTimeout(() => settle(false), req.timeout ?? DEFAULT_TIMEOUT_MS);
 
@@ -106,5 +114,3 @@ export class JsonpClient {
     sending = false;
   }
 }
-
-function noop(): void {}

@@ -23,7 +23,7 @@ export function lazyNativeTransport(
     {
       load(url, onError) {
         let removed = false;
-        let remove: (() => void) | null = null;
+        let remove: ((whenSilent: () => void) => void) | undefined;
         native().then(
           (m) => {
             if (!removed) remove = m.nativeScriptLoader(http, host).load(url, onError);
@@ -32,9 +32,10 @@ export function lazyNativeTransport(
             if (!removed) onError();
           },
         );
-        return () => {
+        return (whenSilent) => {
           removed = true;
-          remove?.();
+          if (remove) remove(whenSilent);
+          else whenSilent();
         };
       },
     },

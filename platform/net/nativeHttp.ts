@@ -58,8 +58,10 @@ export function nativeScriptLoader(http: NativeHttp, host: Record<string, unknow
           if (!removed) onError();
         },
       );
-      return () => {
+      // a removed request ignores its reply, so its name can go at once
+      return (whenSilent) => {
         removed = true;
+        whenSilent();
       };
     },
   };

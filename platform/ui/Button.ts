@@ -5,8 +5,8 @@ export interface ButtonConfig extends ComponentConfig {
   text?: string;
   /** 'confirm' marks a screen's main action; 'plain' is a bare toolbar button; 'decline' is red on white. */
   ui?: 'normal' | 'confirm' | 'plain' | 'decline';
-  /** An inline SVG element drawn before the text. */
-  icon?: SVGElement;
+  /** An icon drawn before the text, hidden from screen readers (see `icon`). */
+  icon?: HTMLElement;
   /** What a screen reader calls a button that shows only its icon. */
   label?: string;
 }
@@ -22,10 +22,7 @@ export class Button extends Component<ButtonEvents> {
     super({ ...config, tag: 'button' });
     (this.el as HTMLButtonElement).type = 'button';
     this.el.classList.add('o-button', `o-button-${config.ui ?? 'normal'}`);
-    if (config.icon) {
-      config.icon.setAttribute('aria-hidden', 'true');
-      this.el.appendChild(config.icon);
-    }
+    if (config.icon) this.el.appendChild(config.icon);
     if (config.label) this.el.setAttribute('aria-label', config.label);
     this.#text = document.createElement('span');
     this.#text.className = 'o-button-text';

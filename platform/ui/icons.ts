@@ -1,20 +1,12 @@
-import { ChevronLeft, createElement, House, type IconNode, Plus, SquarePen, Star, User } from 'lucide';
+import './icons.css';
 
-/** The standard icon set of the screens, by name; each icon is inline SVG, nothing is fetched. */
-const ICONS = {
-  home: House,
-  favorites: Star,
-  compose: SquarePen,
-  add: Plus,
-  user: User,
-  left: ChevronLeft,
-} satisfies Record<string, IconNode>;
+/** The standard icon set of the screens, by name; icons.css draws them (see scripts/icon-masks.ts). */
+export type IconName = 'home' | 'favorites' | 'compose' | 'add' | 'user' | 'left';
 
-export type IconName = keyof typeof ICONS;
-
-export function icon(name: IconName): SVGElement {
-  const svg = createElement(ICONS[name]);
-  svg.setAttribute('aria-hidden', 'true');
-  svg.classList.add('o-icon', `o-icon-${name}`);
-  return svg;
+/** An icon, hidden from screen readers, to put before a button's or a tab's text. */
+export function icon(name: IconName): HTMLElement {
+  const el = document.createElement('span');
+  el.className = `o-icon o-icon-${name}`;
+  el.setAttribute('aria-hidden', 'true');
+  return el;
 }

@@ -36,9 +36,16 @@ export class RowTemplate<K extends string> {
     return root;
   }
 
-  /** A new row and its slots by name. */
-  clone(): { root: HTMLElement; slots: Record<K, HTMLElement> } {
-    const root = (this.#root ?? this.#prepare()).cloneNode(true) as HTMLElement;
+  /** A new row, to be given its texts and pictures through `slotsOf`. */
+  clone(): HTMLElement {
+    return (this.#root ?? this.#prepare()).cloneNode(true) as HTMLElement;
+  }
+
+  /**
+   * The named elements of a row cloned from this template, found afresh at each call: a row keeps
+   * no list of its elements, so that none of them needs a script object while it is only shown.
+   */
+  slotsOf(root: HTMLElement): Record<K, HTMLElement> {
     const slots = {} as Record<K, HTMLElement>;
     // sibling steps, not `children`: a children list would stay cached on every row's elements
     for (const [name, path] of this.#paths) {
@@ -49,7 +56,7 @@ export class RowTemplate<K extends string> {
       }
       slots[name] = el as HTMLElement;
     }
-    return { root, slots };
+    return slots;
   }
 }
 
