@@ -1,14 +1,18 @@
 /**
  * Memory over login/logout cycles at 1× CPU. A cycle logs in as the full-data employee, waits for
- * the home report, opens the three list tabs and logs out. Elements, JS listeners and the JS heap
- * after two collections are read after cycle 1, every tenth cycle and the last, on three pages:
+ * the home report, opens the three list tabs and logs out. Elements, JS listeners, live DOM nodes
+ * and the JS heap after two collections are read after cycle 1, every tenth cycle and the last, on
+ * three pages:
  * - the app, as users run it;
  * - the control page (cycles.html): the same requests, typing and taps through the same harness on
  *   plain DOM calls. What grows there is the browser's and the harness's: DevTools' network
- *   records, the 250-entry resource-timing buffer, the undo steps of the typed fields, and the
- *   scripts of the replies of 1 KB or more, which Chromium keeps for its compile hints;
+ *   records, the 250-entry resource-timing buffer, the engine optimizing the harness's code, and
+ *   the scripts of the replies of 1 KB or more, which Chromium keeps for its compile hints;
  * - the app in a browser without the optimizing compilers and without compile hints, so that what
  *   the app itself keeps alive shows without the engine's warming up and its kept scripts.
+ * Live DOM nodes count those outside the page too: the undo steps of the typed fields hold one per
+ * login while the field stays in the page (the app's login screen does; the control's form leaves
+ * the page at every login, which drops them), up to the browser's limit of undo steps.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -32,6 +36,8 @@ interface Reading {
   elements: number;
   listeners: number;
   heap: number;
+  /** Live DOM nodes, in the page or not (Blink's undo steps of typed fields hold some). */
+  nodes: number;
   /** Own properties of `window`: a callback or a global left per request shows here. */
   globals: number;
 }
@@ -64,7 +70,7 @@ async function readings(browser: Browser, url: string, cycles: number): Promise<
         elements: document.getElementsByTagName('*').length,
         globals: Object.keys(window).length,
       }));
-      return { cycle, elements, listeners: dom.jsEventListeners, heap, globals };
+      return { cycle, elements, listeners: dom.jsEventListeners, heap, nodes: dom.nodes, globals };
     };
     await page.goto(url);
     const points = new Set(samplePoints(cycles));
@@ -117,6 +123,8 @@ export async function memoryAcrossLogins(browser: Browser, cycles: number): Prom
     line('app: elements', app, (r) => String(r.elements)),
     line('app: JS listeners', app, (r) => String(r.listeners)),
     line('app: window properties', app, (r) => String(r.globals)),
+    line('app: live DOM nodes, undo steps included', app, (r) => String(r.nodes)),
+    line('control page: live DOM nodes', control, (r) => String(r.nodes)),
     line('app: JS heap after GC, KB', app, (r) => kb(r.heap)),
     line('control page, same flow: JS heap after GC, KB', control, (r) => kb(r.heap)),
     line('app, no optimizing JIT, no compile hints: KB', plain, (r) => kb(r.heap)),
