@@ -7,7 +7,7 @@ import { Logout } from './controller/Logout';
 import { Routes } from './controller/Routes';
 import { useServerTransport } from './endpoints';
 import { globals } from './globals';
-import { prefetchDetails, screens } from './screens';
+import { screens } from './screens';
 import { resolveServerUrl } from './serverUrl';
 import { createStores } from './store/stores';
 import { Utils } from './Utils';
@@ -46,9 +46,6 @@ export function launch(options: LaunchOptions = {}): void {
   viewport().showScreen(login);
   document.getElementById('app-loading')?.remove();
   // The screens after the login load while the splash shows, once it has been drawn.
-  afterFrameWhenIdle(() => {
-    screens.prefetch();
-    prefetchDetails();
-  });
+  afterFrameWhenIdle(() => screens.withScreens(({ prefetchDetails }) => prefetchDetails()));
   routes.listen();
 }

@@ -1,9 +1,6 @@
-import detailFiles from 'virtual:chunk-files/view/details';
-import type * as DetailModule from './view/details';
 import type * as ScreenModule from './view/screens';
 
 export type Screens = typeof ScreenModule;
-export type Details = typeof DetailModule;
 
 interface Waiting<S> {
   run: (screens: S) => void;
@@ -88,23 +85,3 @@ export class ScreenLoader<S = Screens> {
 
 /** The main screen, which a login opens. */
 export const screens = new ScreenLoader(() => import('./view/screens'));
-
-/**
- * The screens that rows and links open, with the routes' work. Every route and row tap waits for
- * these, in the order they came; a login waits behind such work that is still waiting.
- */
-export const details = new ScreenLoader<Details>(() => import('./view/details'));
-
-/**
- * Fetches the detail screens' chunk into the cache without running it: a later `import()` finds it
- * there, while a login that opens none of them does not set them up.
- */
-export function prefetchDetails(): void {
-  if (detailFiles === null || details.loaded !== null) return;
-  for (const file of detailFiles) {
-    const link = document.createElement('link');
-    link.rel = 'prefetch';
-    link.href = new URL(file, import.meta.url).href;
-    document.head.appendChild(link);
-  }
-}

@@ -6,7 +6,7 @@ import { Toast } from '../../platform/ui/Toast';
 import { viewport } from '../../platform/ui/Viewport';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
-import { details, screens } from '../screens';
+import { screens } from '../screens';
 import { endStay } from '../sessionEnd';
 import { userAgentLabel } from '../userAgentLabel';
 import { LAST_USER_KEY, Login as LoginScreen } from '../view/Login';
@@ -68,16 +68,17 @@ export class Login {
     persistentStorage.set(LAST_USER_KEY, userId);
     const failed = () => new Toast().show(NO_ANSWER, TOAST_MS);
     // The main screen's code is fetched during the splash; a login that comes first waits for it.
-    const open = () =>
-      screens.withScreens(({ Navigation }) => {
+    screens.withScreens(({ Navigation, details }) => {
+      const open = () => {
         // A new stay: late replies to the requests of the last one take no one back to the login.
         endStay();
         const main = new Navigation({ id: userId });
         globals.navi = main;
         viewport().showScreen(main);
-      }, failed);
-    // Routes that came before still wait for their screens: the login comes after them.
-    if (details.isWaiting) details.withScreens(open, failed);
-    else open();
+      };
+      // Routes that came before still wait for their screens: the login comes after them.
+      if (details.isWaiting) details.withScreens(open, failed);
+      else open();
+    }, failed);
   }
 }

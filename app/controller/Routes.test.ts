@@ -3,9 +3,10 @@ import { setDebugSink } from '../../platform/debugLog';
 import { routePath } from '../../platform/router/HashRouter';
 import type { TextField } from '../../platform/ui/TextField';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
+import { details } from '../details';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
-import { details } from '../screens';
+import { screens } from '../screens';
 import { createStores } from '../store/stores';
 import { HealthReport } from '../view/HealthReport';
 import { Login as LoginScreen } from '../view/Login';
@@ -22,7 +23,9 @@ vi.mock('../endpoints', async (importOriginal) => ({
   callEndpoint: vi.fn(),
 }));
 // the screens that routes open are fetched during the splash; here, before every case
-beforeAll(() => new Promise<void>((loaded) => details.withScreens(() => loaded())));
+beforeAll(
+  () => new Promise<void>((loaded) => screens.withScreens(() => details.withScreens(() => loaded()))),
+);
 
 const routes = new Routes();
 const go = (path: string) => routePath(routes.routes, path);

@@ -4,12 +4,13 @@ import { browserTimers, type Timers } from '../../platform/timers';
 import { Button } from '../../platform/ui/Button';
 import { componentKind, control } from '../../platform/ui/controls';
 import type { List } from '../../platform/ui/list/List';
+import type { Details } from '../details';
 import { globals } from '../globals';
 import type { HealthReport } from '../model/HealthReport';
 import type { PEReport as PEReportRecord } from '../model/PEReport';
 import type { Questionnaire as QuestionnaireRecord } from '../model/Questionnaire';
 import { matchesCode } from '../model/stateCode';
-import { type Details, details } from '../screens';
+import { screens } from '../screens';
 
 // The lists and their screens load with the main screen, apart: taps are bound to them by name.
 const LIST = componentKind<List<object>>('List');
@@ -22,10 +23,15 @@ const QUESTIONNAIRE_LIST = { componentName: 'QuestionnaireList' };
  * too, so that routes run in the order of the fragment changes also while the screens load.
  */
 function inOrder(work: (routeWork: Details['routeWork']) => void): void {
-  details.withScreens(
+  withDetails(
     ({ routeWork }) => work(routeWork),
     () => debugLog('link: the screens could not be loaded; nothing opened'),
   );
+}
+
+/** Runs `run` with the detail screens, which the main screen's chunk loads; in the order asked. */
+function withDetails(run: (details: Details) => void, failed?: () => void): void {
+  screens.withScreens(({ details }) => details.withScreens(run, failed), failed);
 }
 
 /**
@@ -73,8 +79,7 @@ export class Routes {
 
   /** Opens an issued report (state "1", as text or number); a record in any other state opens nothing. */
   onPEReportsItemTap(record: PEReportRecord): void {
-    if (matchesCode(record.status, '1'))
-      details.withScreens(({ routeWork }) => routeWork.openPEReport(record));
+    if (matchesCode(record.status, '1')) withDetails(({ routeWork }) => routeWork.openPEReport(record));
   }
 
   /**
@@ -83,12 +88,12 @@ export class Routes {
    * controller's, since the form has closed by then.
    */
   onQuestionnaireListItemTap(record: QuestionnaireRecord): void {
-    details.withScreens(({ routeWork }) => routeWork.openQuestionnaire(record, this.timers));
+    withDetails(({ routeWork }) => routeWork.openQuestionnaire(record, this.timers));
   }
 
   /** Opens the tapped record's report on a page of its own, pushed onto the main screen. */
   onHealthReportsItemTap(record: HealthReport): void {
-    details.withScreens(({ routeWork }) => routeWork.openHealthReport(record));
+    withDetails(({ routeWork }) => routeWork.openHealthReport(record));
   }
 
   /**
