@@ -86,6 +86,46 @@ export function chunkFiles(): Plugin {
   };
 }
 
+/**
+ * A smaller loader in place of the bundler's own for `import()` of a lazy chunk: it links the
+ * chunk's stylesheets that the page does not have yet, waits for them, then imports the chunk
+ * (which fetches its own scripts). A stylesheet that fails rejects the import, and the next try
+ * links it afresh.
+ */
+export function lazyChunkLoader(): Plugin {
+  const HELPER = '\0vite/preload-helper.js';
+  return {
+    name: 'orvanta-lazy-chunk-loader',
+    enforce: 'pre',
+    load(id) {
+      if (id !== HELPER) return undefined;
+      return `const sheets = {};
+export const __vitePreload = (load, deps, base) =>
+  Promise.all(
+    (deps ?? []).map((dep) => {
+      const href = new URL(dep, base).href;
+      if (!href.endsWith('.css')) return undefined;
+      const linked = [...document.querySelectorAll('link[rel="stylesheet"]')].some((l) => l.href === href);
+      if (linked && !sheets[href]) return undefined;
+      return (sheets[href] ??= new Promise((resolve, reject) => {
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = href;
+        link.onload = resolve;
+        link.onerror = () => {
+          delete sheets[href];
+          link.remove();
+          reject(new Error('stylesheet not loaded: ' + href));
+        };
+        document.head.appendChild(link);
+      }));
+    }),
+  ).then(load);
+`;
+    },
+  };
+}
+
 export default defineConfig((): UserConfig => {
   const serverUrl = serverUrlSetting();
   return {
@@ -95,6 +135,6 @@ export default defineConfig((): UserConfig => {
     // Production builds of dependencies also when a test runner (NODE_ENV=test) builds the app.
     resolve: { conditions: ['module', 'browser', 'production'] },
     build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
-    plugins: [resources(serverUrl), chunkFiles()],
+    plugins: [resources(serverUrl), chunkFiles(), lazyChunkLoader()],
   };
 });
