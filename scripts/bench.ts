@@ -94,6 +94,30 @@ function nodesPerRow(page: Page): Promise<number> {
   });
 }
 
+/**
+ * Taps the middle of an element by its screen position, and types into a field focused by a
+ * script: Playwright's own tap and fill would leave a handle on every element of the page with
+ * the harness, which the heap figures would then count.
+ */
+async function tapAt(page: Page, selector: string): Promise<void> {
+  const at = await page.evaluate((s) => {
+    const r = document.querySelector(s)?.getBoundingClientRect();
+    return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+  }, selector);
+  if (!at) throw new Error(`nothing to tap at ${selector}`);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+async function typeInto(page: Page, selector: string, text: string): Promise<void> {
+  await page.evaluate((s) => {
+    const field = document.querySelector(s) as HTMLInputElement | null;
+    field?.focus();
+    // what is typed replaces what the field holds (the last user id, say)
+    field?.select();
+  }, selector);
+  await page.keyboard.type(text);
+}
+
 /** One pass of the flow on one page: start-up, login tap, tab tap, memory. */
 async function flow(browser: Browser, target: Target): Promise<Sample> {
   const { context, page, cdp } = await slowContext(browser);
@@ -105,8 +129,8 @@ async function flow(browser: Browser, target: Target): Promise<Sample> {
     m.form = s.formShown - SPLASH_MS;
     // the tap comes after the designed splash and fade, as a user's does
     await page.waitForTimeout(FADE_MS + 100);
-    await page.fill(sel.userName, many.idCard);
-    await page.fill(sel.password, many.password);
+    await typeInto(page, sel.userName, many.idCard);
+    await typeInto(page, sel.password, many.password);
     const main = '[data-component="Navigation"]';
     const { events } = await traced(browser, page, async () => {
       await arm(page, 'main', { kind: 'count', selector: `${main}.o-active`, n: 1 });
@@ -116,7 +140,7 @@ async function flow(browser: Browser, target: Target): Promise<Sample> {
         n: counts.pe,
       });
       await arm(page, 'all', { kind: 'count', selector: `${main} .o-list-item`, n: counts.all });
-      await page.tap(sel.loginButton);
+      await tapAt(page, sel.loginButton);
       m.main = await result(page, 'main');
       m.pe = await result(page, 'pe');
       m.all = await result(page, 'all');
@@ -140,24 +164,24 @@ async function flow(browser: Browser, target: Target): Promise<Sample> {
       header: target === 'app' ? '.o-list-header' : '.hd',
       headers: 3,
     });
-    await page.tap(sel.tab('pereport'));
+    await tapAt(page, sel.tab('pereport'));
     m.tab = await result(page, 'tab');
     await page.waitForTimeout(300);
     await arm(page, 'first', {
       kind: 'first',
       list: `${main} [data-item-id="questionnaire"] [data-component="List"]`,
     });
-    await page.tap(sel.tab('questionnaire'));
+    await tapAt(page, sel.tab('questionnaire'));
     m.first = await result(page, 'first');
     await page.waitForTimeout(300);
     m.heap = await heapAfterGc(cdp);
     m.nodes = await nodesPerRow(page);
     if (target === 'app') {
       await logOut(page);
-      await page.fill(sel.userName, full.idCard);
-      await page.fill(sel.password, full.password);
+      await typeInto(page, sel.userName, full.idCard);
+      await typeInto(page, sel.password, full.password);
       await arm(page, 'home', { kind: 'count', selector: `${sel.homeReport} table`, n: 1 });
-      await page.tap(sel.loginButton);
+      await tapAt(page, sel.loginButton);
       m.home = await result(page, 'home');
     }
   } finally {
