@@ -5,6 +5,7 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { losslessCompressPngSync, Transformer } from '@napi-rs/image';
 import { ChevronLeft, House, type IconNode, Plus, SquarePen, Star, User } from 'lucide';
 
 /** Each `IconName` of platform/ui/icons.ts and its shapes. */
@@ -19,12 +20,19 @@ const ICONS: ReadonlyArray<readonly [string, IconNode]> = [
 
 export const ICONS_CSS = resolve(import.meta.dirname, '../platform/ui/icons.css');
 
-/** The set's look as a mask: only the strokes' coverage counts, not their colour. */
+/**
+ * The set's look as a mask: only the strokes' coverage counts, not their colour. Drawn at 3× the
+ * 24 px box, sharp on the phones' screens.
+ */
 const LOOK =
-  "xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='black' " +
-  "stroke-width='2' stroke-linecap='round' stroke-linejoin='round'";
+  "xmlns='http://www.w3.org/2000/svg' width='72' height='72' viewBox='0 0 24 24' fill='none' " +
+  "stroke='black' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'";
 
-/** The shapes as an SVG data URL (%, #, angle brackets and double quotes escaped). */
+/**
+ * The shapes drawn into a PNG data URL. A PNG, not the SVG itself: the browser makes a whole SVG
+ * document for every SVG image it draws, which cost the login tap ~45 ms at 4× CPU slowdown for
+ * the tab bar's five icons; a small PNG decodes at once.
+ */
 function maskUrl(shapes: IconNode): string {
   const body = shapes
     .map(([tag, attrs]) => {
@@ -34,8 +42,9 @@ function maskUrl(shapes: IconNode): string {
       return `<${tag}${pairs.join('')}/>`;
     })
     .join('');
-  const svg = `<svg ${LOOK}>${body}</svg>`;
-  return `url("data:image/svg+xml,${svg.replace(/[%#<>"]/g, (c) => encodeURIComponent(c))}")`;
+  const drawn = Transformer.fromSvg(`<svg ${LOOK}>${body}</svg>`).resize(72, 72).pngSync();
+  const png = losslessCompressPngSync(drawn, { strip: true });
+  return `url("data:image/png;base64,${png.toString('base64')}")`;
 }
 
 const HEAD = `/*
