@@ -22,6 +22,7 @@ import { buildAppForBench, root } from './bench/appBuild';
 import { memoryAcrossLogins } from './bench/cycles';
 import { startInstantServer } from './bench/instantServer';
 import { median } from './bench/median';
+import { heapAfterGc, tapAt, typeInto } from './bench/pageInput';
 import { peStripTimes } from './bench/peStrip';
 import { arm, installProbe, result, startup } from './bench/probe';
 import { bundleSizes, inlineSize } from './bench/sizes';
@@ -76,12 +77,6 @@ async function slowContext(
   return { context, page, cdp };
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
 /** Nodes of the first PE row: its root and every descendant, text nodes and comments included. */
 function nodesPerRow(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -92,30 +87,6 @@ function nodesPerRow(page: Page): Promise<number> {
     for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) n++;
     return n;
   });
-}
-
-/**
- * Taps the middle of an element by its screen position, and types into a field focused by a
- * script: Playwright's own tap and fill would leave a handle on every element of the page with
- * the harness, which the heap figures would then count.
- */
-async function tapAt(page: Page, selector: string): Promise<void> {
-  const at = await page.evaluate((s) => {
-    const r = document.querySelector(s)?.getBoundingClientRect();
-    return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
-  }, selector);
-  if (!at) throw new Error(`nothing to tap at ${selector}`);
-  await page.touchscreen.tap(at.x, at.y);
-}
-
-async function typeInto(page: Page, selector: string, text: string): Promise<void> {
-  await page.evaluate((s) => {
-    const field = document.querySelector(s) as HTMLInputElement | null;
-    field?.focus();
-    // what is typed replaces what the field holds (the last user id, say)
-    field?.select();
-  }, selector);
-  await page.keyboard.type(text);
 }
 
 /** One pass of the flow on one page: start-up, login tap, tab tap, memory. */

@@ -16,6 +16,7 @@ import { BASE_URL, E2E_PORT } from '../e2e/support/server';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
 import { startInstantServer } from './bench/instantServer';
 import { median } from './bench/median';
+import { heapAfterGc, tapAt, typeInto } from './bench/pageInput';
 import { arm, installProbe, result, startup } from './bench/probe';
 
 const root = resolve(import.meta.dirname, '..');
@@ -30,13 +31,6 @@ interface Snapshot {
 }
 
 type Sums = Map<string, { size: number; count: number }>;
-
-/** As the bench reads it. */
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
 
 async function takeSnapshot(cdp: CDPSession): Promise<string> {
   const chunks: string[] = [];
@@ -84,11 +78,11 @@ async function inState(page: Page, target: 'app' | 'baseline'): Promise<void> {
   await page.goto(target === 'app' ? BASE_URL : `${BASE_URL}bench-baseline.html`);
   await startup(page);
   await page.waitForTimeout(2100);
-  await page.fill(sel.userName, (many as { idCard: string }).idCard);
-  await page.fill(sel.password, (many as { password: string }).password);
+  await typeInto(page, sel.userName, (many as { idCard: string }).idCard);
+  await typeInto(page, sel.password, (many as { password: string }).password);
   const main = '[data-component="Navigation"]';
   await arm(page, 'all', { kind: 'count', selector: `${main} .o-list-item`, n: 384 });
-  await page.tap(sel.loginButton);
+  await tapAt(page, sel.loginButton);
   await result(page, 'all');
   await page.waitForTimeout(300);
   await arm(page, 'tab', {
@@ -98,7 +92,7 @@ async function inState(page: Page, target: 'app' | 'baseline'): Promise<void> {
     header: target === 'app' ? '.o-list-header' : '.hd',
     headers: 3,
   });
-  await page.tap(sel.tab('pereport'));
+  await tapAt(page, sel.tab('pereport'));
   await result(page, 'tab');
   await page.waitForTimeout(300);
 }

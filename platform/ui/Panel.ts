@@ -2,6 +2,7 @@ import { Component, type TapResult } from './Component';
 import { Container, type ContainerConfig } from './Container';
 import { fade } from './fade';
 import { viewport } from './Viewport';
+import './floating.css';
 import './panel.css';
 
 export interface PanelConfig extends ContainerConfig {

@@ -21,6 +21,7 @@ import { logInToMain, logOut, openTab, sel, waitFor } from '../../e2e/support/ap
 import { launchChromium, PHONE } from '../../e2e/support/chromium';
 import { BASE_URL } from '../../e2e/support/server';
 import { DEMO_EMPLOYEES } from '../../server/db/seed';
+import { heapAfterGc } from './pageInput';
 
 /** The engine without its optimizing tiers and without the compile hints that keep scripts. */
 export const PLAIN_ENGINE = [
@@ -62,9 +63,7 @@ async function readings(browser: Browser, url: string, cycles: number): Promise<
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const read = async (cycle: number): Promise<Reading> => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      const heap = await heapAfterGc(cdp);
       const dom = await cdp.send('Memory.getDOMCounters');
       const { elements, globals } = await page.evaluate(() => ({
         elements: document.getElementsByTagName('*').length,

@@ -135,7 +135,8 @@ export class List<R extends object> extends Container<ListEvents<R>> {
   /**
    * In the next idle period, lays the rows drawn while hidden out: a container that keeps its
    * hidden content laid out (a tab panel's cards) then only has to paint them at their first
-   * showing. Under a content that is not rendered at all, reading the height costs nothing.
+   * showing. Under content that is not rendered at all (`display: none`), the read costs next to
+   * nothing.
    */
   #layOutAhead(): void {
     this.#cancelLayout?.();
