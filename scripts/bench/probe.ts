@@ -123,11 +123,19 @@ export function result(page: Page, name: string): Promise<number> {
 }
 
 export async function startup(page: Page): Promise<{ fcp: number; formShown: number }> {
-  await page.waitForFunction(() => (window as unknown as ProbeWindow).__probe.formShown > 0, null, {
-    timeout: 15_000,
-  });
-  return page.evaluate(() => {
-    const p = (window as unknown as ProbeWindow).__probe;
-    return { fcp: p.fcp, formShown: p.formShown };
-  });
+  // A plain evaluate that waits in the page: Playwright's waitForFunction would load its whole
+  // injected script into the page, which the heap figures would then count.
+  return page.evaluate(
+    () =>
+      new Promise<{ fcp: number; formShown: number }>((resolve, reject) => {
+        const p = (window as unknown as ProbeWindow).__probe;
+        const until = performance.now() + 15_000;
+        const poll = (): void => {
+          if (p.formShown > 0) resolve({ fcp: p.fcp, formShown: p.formShown });
+          else if (performance.now() > until) reject(new Error('the login form was never shown'));
+          else setTimeout(poll, 20);
+        };
+        poll();
+      }),
+  );
 }
