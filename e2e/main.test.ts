@@ -21,6 +21,7 @@ function employee(role: string) {
 }
 const full = employee('full data');
 const empty = employee('no records');
+const many = employee('many records');
 
 let browser: Browser;
 let context: BrowserContext;
@@ -153,6 +154,48 @@ describe('main screen', () => {
     expect(items).toHaveLength(7);
     expect(items.some((t) => t.includes('2024年度 <b>职工</b> 健康评估报告'))).toBe(true);
     expect(await page.$(inTab('healthreport', '.o-list-item b'))).toBeNull();
+  });
+
+  it('skips the blocks of a long list off screen at their exact height, and renders them when scrolled to', async () => {
+    await start();
+    await logInToMain(page, many.idCard, many.password);
+    await openTab(page, 'pereport');
+    const list = inTab('pereport', '[data-component="List"]');
+    await page.waitForFunction((s) => document.querySelectorAll(`${s} .o-list-item`).length === 300, list);
+    const read = () =>
+      page.evaluate((s) => {
+        const el = document.querySelector(s) as HTMLElement;
+        const rows = el.querySelectorAll('.o-list-item');
+        const skipped = (row: Element | undefined) =>
+          !row?.firstElementChild?.checkVisibility({ contentVisibilityAuto: true });
+        return {
+          height: el.scrollHeight,
+          headers: el.querySelectorAll('.o-list-header').length,
+          firstSkipped: skipped(rows[0]),
+          lastSkipped: skipped(rows[rows.length - 1]),
+          // what a skipped block takes the place of: its own rows' height
+          sizedByRows: [...el.querySelectorAll('.o-list-block')].every(
+            (b) => getComputedStyle(b).containIntrinsicHeight === `auto ${b.children.length * 42}px`,
+          ),
+        };
+      }, list);
+    // 3 headers of 26 px and 300 rows of 42 px, whether a block is rendered or skipped
+    expect(await read()).toEqual({
+      height: 3 * 26 + 300 * 42,
+      headers: 3,
+      firstSkipped: false,
+      lastSkipped: true,
+      sizedByRows: true,
+    });
+    await page.evaluate((s) => {
+      const el = document.querySelector(s) as HTMLElement;
+      el.scrollTop = el.scrollHeight;
+    }, list);
+    await page.waitForFunction((s) => {
+      const rows = document.querySelectorAll(`${s} .o-list-item`);
+      return rows[rows.length - 1]?.firstElementChild?.checkVisibility({ contentVisibilityAuto: true });
+    }, list);
+    expect(await read()).toMatchObject({ height: 3 * 26 + 300 * 42, lastSkipped: false });
   });
 
   it('keeps the hidden tabs, though drawn and laid out, out of sight, out of reach and out of the keyboard order', async () => {

@@ -17,10 +17,11 @@ beforeEach(() => {
 
 type Screen = Container & { list: List<object> };
 const rowTexts = (screen: Screen) =>
-  [...screen.list.el.querySelectorAll('.o-list-content > *')].map((el) =>
-    el.classList.contains('o-list-header')
-      ? `# ${el.textContent}`
-      : (el.getAttribute('data-component') ?? ''),
+  [...screen.list.el.querySelectorAll('.o-list-content > :not(.o-list-block), .o-list-block > *')].map(
+    (el) =>
+      el.classList.contains('o-list-header')
+        ? `# ${el.textContent}`
+        : (el.getAttribute('data-component') ?? ''),
   );
 
 describe.each([

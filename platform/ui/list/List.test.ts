@@ -66,6 +66,30 @@ describe('List drawing', () => {
     expect(t.list.el.querySelectorAll('[data-component="RowItem"]')).toHaveLength(2);
   });
 
+  it("puts each group's rows in blocks of ten, a shorter last block saying its count, and taps find their row", () => {
+    const t = rowList();
+    viewport().add(t.list);
+    t.store.giveUser('U', 'u');
+    const rows = (group: string, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ id: `${group}${i}`, group, key: -i }));
+    t.reply(0, [...rows('A', 12), ...rows('B', 3)]);
+    const content = t.list.el.querySelector('.o-list-content');
+    const shape = [...(content?.children ?? [])].map((el) =>
+      el.classList.contains('o-list-block')
+        ? `${el.children.length} rows, ${(el as HTMLElement).style.getPropertyValue('--o-list-block-rows') || 'full'}`
+        : el.textContent,
+    );
+    expect(shape).toEqual(['A', '10 rows, full', '2 rows, 2', 'B', '3 rows, 3']);
+    expect(t.list.el.style.getPropertyValue('--o-list-block-rows')).toBe('10');
+
+    const taps: number[] = [];
+    t.list.on('itemTap', (_list, index, _item, record) => taps.push(index, record.key));
+    const inner = document.createElement('span');
+    t.list.listItems[11]?.el.appendChild(inner);
+    click(inner);
+    expect(taps).toEqual([11, -11]);
+  });
+
   it('gives every item the fixed height', () => {
     const t = rowList({ itemHeight: 42 });
     expect(t.list.el.style.getPropertyValue('--o-list-item-height')).toBe('42px');

@@ -57,7 +57,7 @@ export function rowList(options: { grouped?: boolean } & Partial<ListConfig<Row>
     fail: (at: number) => sent[at]?.failure?.(),
     /** The drawn rows: "# name" for a header, "(empty) text" for the empty text, else the item's text. */
     rows: () =>
-      [...(list.el.querySelector('.o-list-content')?.children ?? [])].map((el) =>
+      [...list.el.querySelectorAll('.o-list-content > :not(.o-list-block), .o-list-block > *')].map((el) =>
         el.classList.contains('o-list-header')
           ? `# ${el.textContent}`
           : el.classList.contains('o-list-empty')
