@@ -1,7 +1,7 @@
 /**
  * Builds the PE list of 300 records in one page two ways, turn about: the app's own list screen,
- * and a hand-written createElement loop that makes the same rows and headers with the same classes.
- * Each build is timed from its first call to a forced layout of the attached result.
+ * and a hand-written createElement loop that makes the same rows, headers and blocks with the same
+ * classes. Each build is timed from its first call to a forced layout of the attached result.
  */
 import { PE_GROUPS, type PEReport } from '../../../app/model/PEReport';
 import { shownText } from '../../../app/model/shownText';
@@ -21,18 +21,34 @@ host.className = 'o-viewport';
 function handWritten(records: readonly PEReport[]): HTMLElement {
   const list = document.createElement('div');
   list.className = 'o-list o-scroll';
+  // the same DOM as the app's list: rows of 42 px in blocks of ten under their group's header
+  list.style.setProperty('--o-list-item-height', '42px');
+  list.style.setProperty('--o-list-block-rows', '10');
   const content = document.createElement('div');
   content.className = 'o-list-content';
   let group: string | undefined;
+  let block: HTMLElement | null = null;
+  const closeBlock = () => {
+    if (block && block.childElementCount < 10)
+      block.style.setProperty('--o-list-block-rows', String(block.childElementCount));
+    block = null;
+  };
   for (const r of records) {
     const name = byCode(r.status, PE_GROUPS);
     if (name !== group && name !== undefined) {
+      closeBlock();
       const h = document.createElement('div');
       h.className = 'o-list-header';
       h.textContent = name;
       content.appendChild(h);
     }
     group = name;
+    if (!block || block.childElementCount === 10) {
+      closeBlock();
+      block = document.createElement('div');
+      block.className = 'o-list-block';
+      content.appendChild(block);
+    }
     const row = document.createElement('div');
     row.className = 'o-pe-item o-list-item';
     const state = byCode(r.status, STATES);
@@ -53,8 +69,9 @@ function handWritten(records: readonly PEReport[]): HTMLElement {
     sender.textContent = shownText(r.sender);
     lines.append(date, sender);
     row.appendChild(lines);
-    content.appendChild(row);
+    block.appendChild(row);
   }
+  closeBlock();
   list.appendChild(content);
   return list;
 }
