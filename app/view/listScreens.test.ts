@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonpRequest } from '../../platform/net/jsonp';
 import type { Container } from '../../platform/ui/Container';
 import type { List } from '../../platform/ui/list/List';
+import { drawnElements } from '../../platform/ui/list/rowList.fixture';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
 import { createStores, findStore, type StoreId } from '../store/stores';
 import { HealthReports } from './HealthReports';
@@ -17,11 +18,10 @@ beforeEach(() => {
 
 type Screen = Container & { list: List<object> };
 const rowTexts = (screen: Screen) =>
-  [...screen.list.el.querySelectorAll('.o-list-content > :not(.o-list-block), .o-list-block > *')].map(
-    (el) =>
-      el.classList.contains('o-list-header')
-        ? `# ${el.textContent}`
-        : (el.getAttribute('data-component') ?? ''),
+  drawnElements(screen.list.el).map((el) =>
+    el.classList.contains('o-list-header')
+      ? `# ${el.textContent}`
+      : (el.getAttribute('data-component') ?? ''),
   );
 
 describe.each([

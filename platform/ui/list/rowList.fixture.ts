@@ -26,6 +26,11 @@ export class RowItem extends Component implements ListItem<Row> {
   }
 }
 
+/** A list's drawn elements in order: headers, the empty text and the rows inside their blocks. */
+export function drawnElements(list: Element): Element[] {
+  return [...list.querySelectorAll('.o-list-content > :not(.o-list-block), .o-list-block > *')];
+}
+
 /** A list over a store whose requests the test answers: `reply(at, value)`, `fail(at)`. */
 export function rowList(options: { grouped?: boolean } & Partial<ListConfig<Row>> = {}) {
   const { grouped = true, ...config } = options;
@@ -57,7 +62,7 @@ export function rowList(options: { grouped?: boolean } & Partial<ListConfig<Row>
     fail: (at: number) => sent[at]?.failure?.(),
     /** The drawn rows: "# name" for a header, "(empty) text" for the empty text, else the item's text. */
     rows: () =>
-      [...list.el.querySelectorAll('.o-list-content > :not(.o-list-block), .o-list-block > *')].map((el) =>
+      drawnElements(list.el).map((el) =>
         el.classList.contains('o-list-header')
           ? `# ${el.textContent}`
           : el.classList.contains('o-list-empty')

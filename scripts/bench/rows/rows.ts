@@ -18,18 +18,21 @@ const STATES: ReadonlyArray<readonly [string, readonly [string, string]]> = [
 const host = document.getElementById('app') as HTMLElement;
 host.className = 'o-viewport';
 
+/** Rows per block, as in the app's list. */
+const BLOCK = 10;
+
 function handWritten(records: readonly PEReport[]): HTMLElement {
   const list = document.createElement('div');
   list.className = 'o-list o-scroll';
   // the same DOM as the app's list: rows of 42 px in blocks of ten under their group's header
   list.style.setProperty('--o-list-item-height', '42px');
-  list.style.setProperty('--o-list-block-rows', '10');
+  list.style.setProperty('--o-list-block-rows', String(BLOCK));
   const content = document.createElement('div');
   content.className = 'o-list-content';
   let group: string | undefined;
   let block: HTMLElement | null = null;
   const closeBlock = () => {
-    if (block && block.childElementCount < 10)
+    if (block && block.childElementCount < BLOCK)
       block.style.setProperty('--o-list-block-rows', String(block.childElementCount));
     block = null;
   };
@@ -43,7 +46,7 @@ function handWritten(records: readonly PEReport[]): HTMLElement {
       content.appendChild(h);
     }
     group = name;
-    if (!block || block.childElementCount === 10) {
+    if (!block || block.childElementCount === BLOCK) {
       closeBlock();
       block = document.createElement('div');
       block.className = 'o-list-block';
