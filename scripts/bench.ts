@@ -305,7 +305,7 @@ await build({
   configFile: false,
   base: './',
   logLevel: 'warn',
-  define: { __ORVANTA_SERVER_URL__: 'null' },
+  define: { __ORVANTA_SERVER_URL__: 'null', __ORVANTA_SERVER_PORT__: 'null' },
   build: { outDir: rowsDir, assetsDir: 'bench-assets', target: 'es2022' },
 });
 // served under a name of its own beside the app
@@ -315,7 +315,7 @@ await build({
   configFile: false,
   base: './',
   logLevel: 'warn',
-  define: { __ORVANTA_SERVER_URL__: 'null' },
+  define: { __ORVANTA_SERVER_URL__: 'null', __ORVANTA_SERVER_PORT__: 'null' },
   build: { outDir: rowsDir, emptyOutDir: false, assetsDir: 'bench-assets', target: 'es2022' },
 });
 renameSync(join(rowsDir, 'index.html'), join(rowsDir, 'bench-group.html'));
