@@ -198,6 +198,37 @@ describe('main screen', () => {
     expect(await read()).toMatchObject({ height: 3 * 26 + 300 * 42, lastSkipped: false });
   });
 
+  it('paints every row on screen in the first frame of a tab, whatever the group headers between them', async () => {
+    await start();
+    // seven PE records in four states: three named groups and one without a name
+    await logInToMain(page, full.idCard, full.password);
+    for (const tab of ['pereport', 'questionnaire', 'healthreport']) {
+      const list = inTab(tab, '[data-component="List"]');
+      await waitFor(page, `${list} .o-list-item`, { state: 'attached' });
+      const firstFrame = page.evaluate(
+        ([panel, rows]) =>
+          new Promise<{ onScreen: number; rendered: number }>((done) => {
+            const look = () => {
+              const shown = document.querySelector(panel!)?.classList.contains('o-active');
+              if (!shown) return void requestAnimationFrame(look);
+              const onScreen = [...document.querySelectorAll(rows!)].filter((row) => {
+                const box = row.getBoundingClientRect();
+                return box.bottom > 0 && box.top < innerHeight;
+              });
+              const rendered = onScreen.filter((row) => row.checkVisibility({ contentVisibilityAuto: true }));
+              done({ onScreen: onScreen.length, rendered: rendered.length });
+            };
+            requestAnimationFrame(look);
+          }),
+        [sel.tabContent(tab), `${list} .o-list-item`],
+      );
+      await page.tap(sel.tab(tab));
+      const { onScreen, rendered } = await firstFrame;
+      expect(onScreen, tab).toBeGreaterThan(0);
+      expect(rendered, tab).toBe(onScreen);
+    }
+  });
+
   it('keeps the hidden tabs, though drawn and laid out, out of sight, out of reach and out of the keyboard order', async () => {
     await start();
     await logInToMain(page, full.idCard, full.password);

@@ -57,7 +57,9 @@ async function openApp(browser: Browser, url?: string) {
     if (textPercent !== 100) {
       const cdp = await page.context().newCDPSession(page);
       const standard = Math.round((16 * textPercent) / 100);
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard, fixed: Math.round((13 * textPercent) / 100) } });
+      await cdp.send('Page.setFontSizes', {
+        fontSizes: { standard, fixed: Math.round((13 * textPercent) / 100) },
+      });
     }
   });
 }

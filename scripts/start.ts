@@ -8,7 +8,9 @@ import { build } from 'vite';
 const port = process.env.PORT;
 if (port && !process.env.ORVANTA_SERVER_URL) {
   process.env.ORVANTA_SERVER_PORT = port;
-  console.log(`Building the app for port ${port} on the page's own host name (PORT is set, ORVANTA_SERVER_URL is not).`);
+  console.log(
+    `Building the app for port ${port} on the page's own host name (PORT is set, ORVANTA_SERVER_URL is not).`,
+  );
 }
 await build();
 await import('../server/server.ts');

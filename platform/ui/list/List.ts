@@ -18,6 +18,13 @@ import './list.css';
  */
 const BLOCK_ROWS = 10;
 
+/**
+ * Blocks holding any of the first this many rows are always rendered, whatever group headers lie
+ * between them: they are what the list's first showing paints in its first frame, with no
+ * viewport check to wait for, and they can be laid out ahead while the list is hidden.
+ */
+const RENDERED_ROWS = 40;
+
 /** An item of a list: made by the list's factory for a record, given another record when reused. */
 export interface ListItem<R> extends Component<EventMap> {
   setRecord(record: R): void;
@@ -212,7 +219,7 @@ export class List<R extends object> extends Container<ListEvents<R>> {
 function appendBlocks(to: Node, items: readonly Component<EventMap>[], from: number, end: number): void {
   for (let at = from; at < end; at += BLOCK_ROWS) {
     const block = document.createElement('div');
-    block.className = 'o-list-block';
+    block.className = at < RENDERED_ROWS ? 'o-list-block o-list-block-first' : 'o-list-block';
     const last = Math.min(end, at + BLOCK_ROWS);
     if (last - at < BLOCK_ROWS) block.style.setProperty('--o-list-block-rows', String(last - at));
     for (let i = at; i < last; i++) {

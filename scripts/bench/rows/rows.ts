@@ -18,8 +18,9 @@ const STATES: ReadonlyArray<readonly [string, readonly [string, string]]> = [
 const host = document.getElementById('app') as HTMLElement;
 host.className = 'o-viewport';
 
-/** Rows per block, as in the app's list. */
+/** Rows per block, and the rows whose blocks are always rendered, as in the app's list. */
 const BLOCK = 10;
+const RENDERED_ROWS = 40;
 
 function handWritten(records: readonly PEReport[]): HTMLElement {
   const list = document.createElement('div');
@@ -36,7 +37,7 @@ function handWritten(records: readonly PEReport[]): HTMLElement {
       block.style.setProperty('--o-list-block-rows', String(block.childElementCount));
     block = null;
   };
-  for (const r of records) {
+  for (const [index, r] of records.entries()) {
     const name = byCode(r.status, PE_GROUPS);
     if (name !== group && name !== undefined) {
       closeBlock();
@@ -49,7 +50,7 @@ function handWritten(records: readonly PEReport[]): HTMLElement {
     if (!block || block.childElementCount === BLOCK) {
       closeBlock();
       block = document.createElement('div');
-      block.className = 'o-list-block';
+      block.className = index < RENDERED_ROWS ? 'o-list-block o-list-block-first' : 'o-list-block';
       content.appendChild(block);
     }
     const row = document.createElement('div');
