@@ -48,7 +48,7 @@ async function questionnaireShots(page: Page): Promise<void> {
 
 const textPercent = Number(process.env.SHOTS_TEXT ?? 100);
 const size = process.env.SHOTS_SIZE?.match(/^(\d+)x(\d+)$/);
-const variant = [textPercent !== 100 && `text${textPercent}`, size && size[0]].filter(Boolean).join('-');
+const variant = [textPercent !== 100 && `text${textPercent}`, size?.[0]].filter(Boolean).join('-');
 
 /** A phone page at the chosen viewport, with the browser's text size set before the app loads. */
 async function openApp(browser: Browser, url?: string) {
