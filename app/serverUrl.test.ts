@@ -18,7 +18,9 @@ describe('resolveServerUrl', () => {
   });
 
   it("uses the port the build names on the page's host name", () => {
-    expect(resolveServerUrl(null, 'health.example', 7810)).toBe('http://health.example:7810/corvella/rest/mobile/');
+    expect(resolveServerUrl(null, 'health.example', 7810)).toBe(
+      'http://health.example:7810/corvella/rest/mobile/',
+    );
   });
 
   it('takes the build setting as given', () => {

@@ -48,14 +48,14 @@ export class Navigation extends NavigationView {
         itemId: 'mytabpanel',
         tabs: [
           { title: '首页', icon: 'home', content: home },
-          { title: '体检报告', icon: 'favorites', content: tab('pereport', new PEReports(hidden)) },
+          { title: ['体检', '报告'], icon: 'favorites', content: tab('pereport', new PEReports(hidden)) },
           {
-            title: '调查问卷',
+            title: ['调查', '问卷'],
             icon: 'compose',
             content: tab('questionnaire', new QuestionnaireList(hidden)),
           },
-          { title: '健康报告', icon: 'add', content: tab('healthreport', new HealthReports(hidden)) },
-          { title: '个人资料', icon: 'user', content: tab('profile', new Profile()) },
+          { title: ['健康', '报告'], icon: 'add', content: tab('healthreport', new HealthReports(hidden)) },
+          { title: ['个人', '资料'], icon: 'user', content: tab('profile', new Profile()) },
         ],
       }),
     );

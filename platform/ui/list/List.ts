@@ -39,8 +39,12 @@ export interface ListConfig<R extends object> extends ComponentConfig {
   store: Store<R>;
   /** Makes the item component for a record; the list keeps it and reuses it on later draws. */
   createItem: (record: R) => ListItem<R>;
-  /** The height of every item, in px. */
-  itemHeight: number;
+  /**
+   * The height of every item: a CSS length that depends on the text size alone (rem, or a
+   * function of it), never on an item's content, so that a skipped block takes the place its rows
+   * would and the scroll height is right before far rows are drawn.
+   */
+  itemHeight: string;
   /** Shown in place of items when the store holds no records once a load has ended. */
   emptyText: string;
   /** Group headers above the first item of each named group; by default when the store groups. */
@@ -84,7 +88,7 @@ export class List<R extends object> extends Container<ListEvents<R>> {
     this.#createItem = createItem;
     this.#grouped = grouped ?? store.isGrouped;
     this.el.classList.add('o-list');
-    this.el.style.setProperty('--o-list-item-height', `${itemHeight}px`);
+    this.el.style.setProperty('--o-list-item-height', itemHeight);
     this.el.style.setProperty('--o-list-block-rows', String(BLOCK_ROWS));
 
     const track = document.createElement('div');

@@ -7,7 +7,7 @@ import { PE_GROUPS, type PEReport } from '../../../app/model/PEReport';
 import { shownText } from '../../../app/model/shownText';
 import { byCode } from '../../../app/model/stateCode';
 import { createStores, findStore } from '../../../app/store/stores';
-import { PEReports } from '../../../app/view/PEReports';
+import { PE_ROW_HEIGHT, PEReports } from '../../../app/view/PEReports';
 
 const STATES: ReadonlyArray<readonly [string, readonly [string, string]]> = [
   ['0', ['resources/images/report_1.png', '注册时间']],
@@ -25,8 +25,9 @@ const RENDERED_ROWS = 40;
 function handWritten(records: readonly PEReport[]): HTMLElement {
   const list = document.createElement('div');
   list.className = 'o-list o-scroll';
-  // the same DOM as the app's list: rows of 42 px in blocks of ten under their group's header
-  list.style.setProperty('--o-list-item-height', '42px');
+  // the same DOM as the app's list: rows of 42 px (at the default text size) in blocks of ten
+  // under their group's header
+  list.style.setProperty('--o-list-item-height', PE_ROW_HEIGHT);
   list.style.setProperty('--o-list-block-rows', String(BLOCK));
   const content = document.createElement('div');
   content.className = 'o-list-content';
@@ -67,7 +68,11 @@ function handWritten(records: readonly PEReport[]): HTMLElement {
     lines.className = 'o-pe-lines';
     const date = document.createElement('div');
     date.className = 'o-pe-date';
-    date.textContent = `${state ? state[1] : ''}:${shownText(r.datetime)}`;
+    const label = document.createElement('span');
+    label.textContent = `${state ? state[1] : ''}:`;
+    const datetime = document.createElement('span');
+    datetime.textContent = shownText(r.datetime);
+    date.append(label, document.createElement('wbr'), datetime);
     const sender = document.createElement('div');
     sender.className = 'o-pe-sender';
     sender.textContent = shownText(r.sender);
