@@ -229,6 +229,62 @@ describe('main screen', () => {
     }
   });
 
+  it('shows "网络未连接" under the toolbar while the network is gone, on the login form too, and from the start', async () => {
+    const offlineLines = () =>
+      page.$$eval('.o-status-line', (lines) =>
+        lines
+          .filter((line) => line.checkVisibility())
+          .map((line) => {
+            const host = line.parentElement!;
+            const below = line.getBoundingClientRect();
+            // under its toolbar, taking room of its own; at the top of the login form
+            const place = host.classList.contains('o-toolbar')
+              ? Math.abs(below.top - host.getBoundingClientRect().bottom) < 1 &&
+                (host.nextElementSibling?.getBoundingClientRect().top ?? 0) >= below.bottom - 1
+              : below.top === 0;
+            return `${host.closest('[data-component]:not([data-component="Toolbar"], [data-component="Container"])')?.getAttribute('data-component')} ${line.textContent} ${place}`;
+          }),
+      );
+    await start();
+    await logInToMain(page, full.idCard, full.password);
+    await openTab(page, 'pereport');
+    expect(await offlineLines()).toEqual([]);
+    const listTop = () =>
+      page.$eval(inTab('pereport', '[data-component="List"]'), (el) => el.getBoundingClientRect().top);
+    const top = await listTop();
+    const lineShown = (shown: boolean) =>
+      page.waitForFunction(
+        (want) =>
+          [...document.querySelectorAll('.o-status-line')].some((line) => line.checkVisibility()) === want,
+        shown,
+      );
+    await page.tap(`${sel.tabContent('pereport')} .o-list-item:has-text("2025-11-20")`);
+    await waitFor(page, '[data-component="PEReport"] .pe-summary');
+    await context.setOffline(true);
+    await lineShown(true);
+    expect(await offlineLines()).toEqual(['PEReport 网络未连接 true']);
+    await page.tap('[data-component="PEReport"] [data-item-id="return"]');
+    await waitFor(page, '[data-component="PEReport"]', { state: 'detached' });
+    expect(await offlineLines()).toEqual(['PEReports 网络未连接 true']);
+    expect(await listTop()).toBeGreaterThan(top);
+    // the logout request fails offline; the screen changes all the same
+    await openTab(page, 'profile');
+    await page.tap(sel.logout);
+    await waitFor(page, `${sel.card('login')}.o-active`);
+    expect(await offlineLines()).toEqual(['Login 网络未连接 true']);
+    await context.setOffline(false);
+    await lineShown(false);
+    expect(await offlineLines()).toEqual([]);
+    await context.close();
+
+    // a browser offline at the start
+    ({ context, page } = await openApp(browser, undefined, async (p) => {
+      await p.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+    }));
+    await waitFor(page, `${sel.card('login')}.o-active`, { timeout: 10_000 });
+    expect(await offlineLines()).toEqual(['Login 网络未连接 true']);
+  });
+
   it('keeps the hidden tabs, though drawn and laid out, out of sight, out of reach and out of the keyboard order', async () => {
     await start();
     await logInToMain(page, full.idCard, full.password);

@@ -140,6 +140,10 @@ try {
     await pe.tap('[data-component="PEReport"] .o-strip-cell:text-is("血脂")');
     await waitFor(pe, '[data-component="PEReport"] .pe-conclusion:has-text("总胆固醇")');
     await pe.screenshot({ path: `${out}/16-pe-detail.png` });
+    await pe.context().setOffline(true);
+    await pe.waitForTimeout(200);
+    await pe.screenshot({ path: `${out}/16b-offline.png` });
+    await pe.context().setOffline(false);
     await pe.evaluate((id) => (location.hash = `home/login/${id}`), full.idCard);
     await pe.evaluate(() => (location.hash = 'questionnaire/QT-LIFE-2026/MSG-20260515-001/0'));
     await waitFor(
