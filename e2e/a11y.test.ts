@@ -17,6 +17,7 @@ import {
 import { launchChromium } from './support/chromium';
 
 const full = DEMO_EMPLOYEES.find((e) => e.role === 'full data')!;
+const empty = DEMO_EMPLOYEES.find((e) => e.role === 'no records')!;
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /**
@@ -275,6 +276,16 @@ describe('text size', () => {
     await page.tap(`${single} [data-item-id="nextPage"]`);
     await waitFor(page, '[data-component="Alert"]');
     await look('alert');
+    await page.keyboard.press('Enter');
+    await waitFor(page, '[data-component="Alert"]', { state: 'detached' });
+
+    await go('login');
+    await logInToMain(page, empty.idCard, empty.password);
+    await waitFor(page, '[data-component="emptyMessage"]');
+    await look('home tab without a report');
+    await openTab(page, 'pereport');
+    await waitFor(page, `${sel.tabContent('pereport')} .o-list-empty`);
+    await look('empty list');
   }
 
   /** Boxes with the exact sizes the screens give them at the default text size, by screen. */
