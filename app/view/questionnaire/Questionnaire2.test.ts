@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../../../platform/debugLog';
 import type { KeyValueStorage } from '../../../platform/storage';
+import { Container } from '../../../platform/ui/Container';
 import { resetViewport, viewport } from '../../../platform/ui/Viewport';
 import { answerCall } from '../../answerCall.fixture';
 import { type CallOptions, callEndpoint } from '../../endpoints';
@@ -338,6 +339,35 @@ describe('Questionnaire2 submission', () => {
     expect(masks()).toEqual([]);
     expect(persistent.data.get('MSG-1')).toBe(results);
   });
+
+  it.each([
+    ['accepts it, on the main screen it was opened on', '{"success":true,"message":"提交成功"}', false, 1],
+    ['refuses it', '{"success":false,"message":"问卷已提交"}', false, 0],
+    ['accepts it, after another login', '{"success":true,"message":"提交成功"}', true, 0],
+  ])(
+    'a reply for a form gone meanwhile that %s: the list reloads only then; nothing popped or shown',
+    (_n, body, relogged, reloads) => {
+      const { form } = readyToSubmit();
+      form.destroy();
+      if (relogged) {
+        globals.navi = new Navigation({ id: 'U2' });
+        viewport().showScreen(globals.navi);
+      }
+      const opened = new Container();
+      globals.navi!.push(opened);
+      storeReads.mockClear();
+      reply(body);
+      expect(storeReads.mock.calls.map(([request]) => request.url)).toEqual(
+        Array(reloads).fill(expect.stringContaining('xQuery/questonnairelist')),
+      );
+      expect([opened.isDestroyed, globals.navi!.items.at(-1) === opened, toasts(), masks()]).toEqual([
+        false,
+        true,
+        [],
+        [],
+      ]);
+    },
+  );
 
   it.each([
     ['a refusal', '{"success":false,"message":"问卷已提交"}', '问卷已提交', true],

@@ -15,6 +15,7 @@ import { matchesCode } from '../../model/stateCode';
 import { postEndpoint } from '../../postEndpoint';
 import { findStore } from '../../store/stores';
 import { Info } from '../Info';
+import type { Navigation } from '../Navigation';
 import { pruneResults, readDraft, resultFor, type StoredResult, withResult } from './answerSet';
 import type { GroupObject } from './document';
 import { Group } from './Group';
@@ -43,6 +44,16 @@ type Questionnaire2Events = {
 interface SubmissionReply {
   success?: unknown;
   message?: unknown;
+}
+
+/** The submission reply, when the body is a JSON object. */
+function readReply(body: string): SubmissionReply | null {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return typeof parsed === 'object' && parsed !== null ? (parsed as SubmissionReply) : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -108,7 +119,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     this.add(this.#scroller);
 
     this.#showNotice(storage.session, config);
-    if (this.#isOpen) this.#results = readDraft(this.#drafts.get(this.#draftKey));
+    if (this.#isOpen) this.#results = readDraft(this.#drafts.get(this.draftKey));
     this.#requestDocument();
   }
 
@@ -146,7 +157,8 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     return matchesCode(this.status, '1');
   }
 
-  get #draftKey(): string {
+  /** The key of the draft in persistent storage: the `messageSid` as text. */
+  get draftKey(): string {
     return shownText(this.messageSid);
   }
 
@@ -206,7 +218,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
   /** Stores a page's result in the answer set and, while the questionnaire is open, in the draft. */
   addResult(groupSid: FieldValue, results: ReturnType<Group['getValues']>): void {
     this.#results = withResult(this.#results, { groupSid, results });
-    if (this.#isOpen) this.#drafts.set(this.#draftKey, JSON.stringify(this.#results));
+    if (this.#isOpen) this.#drafts.set(this.draftKey, JSON.stringify(this.#results));
   }
 
   /** Checks the last page, stores it and posts the answer set. */
@@ -219,6 +231,8 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     }
     this.addResult(group.sid, group.getValues());
     this.fire('beforeSubmit', this, this.#results);
+    const main = globals.navi;
+    const openedOn = main?.items.includes(this) ? main : null;
     let mask: LoadMask | null = null;
     postEndpoint(
       'submitQuestionnaire',
@@ -228,7 +242,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
         results: JSON.stringify(this.#results),
       },
       {
-        success: (body) => this.#onSubmitted(body),
+        success: (body) => this.#onSubmitted(body, openedOn),
         failure: () => {
           if (this.isDestroyed) return;
           new Toast().show(NOT_CONNECTED, 2500);
@@ -240,14 +254,17 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     mask = this.#mask('正在提交');
   }
 
-  #onSubmitted(body: string): void {
-    if (this.isDestroyed) return;
-    let reply: SubmissionReply | null = null;
-    try {
-      const parsed: unknown = JSON.parse(body);
-      if (typeof parsed === 'object' && parsed !== null) reply = parsed as SubmissionReply;
-    } catch {
-      // handled below: an unreadable reply is no answer to the user
+  /**
+   * The reply to the submission. When the form has gone meanwhile, an accepted submission still
+   * reloads the list of the main screen it was opened on, if that is still the live one: it
+   * would show the questionnaire as open. Nothing is shown and nothing is popped then.
+   */
+  #onSubmitted(body: string, openedOn: Navigation | null): void {
+    const reply = readReply(body);
+    if (this.isDestroyed) {
+      const live = openedOn !== null && openedOn === globals.navi && !openedOn.isDestroyed;
+      if (live && reply?.success === true) findStore('Questionnaires').load();
+      return;
     }
     if (reply === null) {
       debugLog('questionnaire submission: the reply is not a JSON object');
