@@ -39,6 +39,27 @@ describe('LoadMask', () => {
     expect(inert()).toEqual([false, true, false, false]);
   });
 
+  it('gives the focus back where it was when it goes, unless the element has gone', () => {
+    const screen = viewport().add(new Container());
+    const [kept, removed] = ['kept', 'removed'].map((name) => {
+      const button = document.createElement('button');
+      button.textContent = name;
+      screen.el.append(button);
+      return button;
+    });
+    const focusAfterMask = (button: HTMLButtonElement, remove: boolean) => {
+      button.focus();
+      const mask = LoadMask.show('正在提交');
+      // what the browser does to the focus in an element that turns inert
+      button.blur();
+      if (remove) button.remove();
+      mask.hide();
+      return document.activeElement;
+    };
+    expect(focusAfterMask(kept!, false)).toBe(kept);
+    expect(focusAfterMask(removed!, true)).toBe(document.body);
+  });
+
   it('stops every tap on it and shows no spinner', () => {
     const outer = vi.fn();
     document.addEventListener('click', outer);
