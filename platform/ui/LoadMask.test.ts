@@ -23,7 +23,7 @@ describe('LoadMask', () => {
     expect(masks()).toEqual([]);
   });
 
-  it('puts what lies beneath out of reach while it shows, screens shown meanwhile too', () => {
+  it('puts what lies beneath out of reach while it shows, screens shown meanwhile too', async () => {
     const screen = viewport().add(new Container());
     const asleep = viewport().add(new Container());
     asleep.el.inert = true;
@@ -31,6 +31,7 @@ describe('LoadMask', () => {
     const submitting = LoadMask.show('正在提交');
     const later = viewport().add(new Container());
     const above = viewport().addFloating(new Container());
+    await Promise.resolve();
     const inert = () => [screen, asleep, later, above].map((c) => c.el.inert);
     expect([inert(), submitting.el.inert]).toEqual([[true, true, true, false], false]);
     loading.hide();

@@ -1,4 +1,5 @@
 import { Component, type TapResult } from './Component';
+import { holdBeneath } from './holdBeneath';
 import { viewport } from './Viewport';
 import './loadMask.css';
 
@@ -27,7 +28,7 @@ export class LoadMask extends Component {
     LoadMask.#current = mask;
     viewport().addFloating(mask);
     // Taps stop at the mask; keys and focus must not reach what lies beneath it either.
-    mask.onDestroy(viewport().holdBeneath(mask));
+    mask.onDestroy(holdBeneath(viewport().el, mask.el));
     return mask;
   }
 

@@ -17,43 +17,6 @@ export class Viewport extends Container {
   }
 
   readonly #popups = new WeakSet<Component<EventMap>>();
-  /** What a modal popup made `inert`, while one holds the rest out of reach. */
-  #heldBeneath: Set<HTMLElement> | null = null;
-
-  /**
-   * Puts everything in the viewport but `popup` out of reach (`inert`: no taps, no focus, no keys)
-   * until the returned function runs; screens added meanwhile too, since they lie beneath every
-   * popup. Popups added later lie above it and stay reachable. What was inert before stays so.
-   * The focus, which an element loses when it turns inert, goes back where it was (a notice panel
-   * that holds it, the button that started a request) unless something else has taken it.
-   */
-  holdBeneath(popup: Component<EventMap>): () => void {
-    const held = new Set<HTMLElement>();
-    const focused = document.activeElement;
-    this.#heldBeneath = held;
-    for (const item of this.items) if (item !== popup) this.#makeInert(item.el);
-    return () => {
-      for (const el of held) el.inert = false;
-      held.clear();
-      if (this.#heldBeneath === held) this.#heldBeneath = null;
-      const now = document.activeElement;
-      const lost = now === null || now === document.body;
-      if (lost && focused instanceof HTMLElement && focused !== document.body && focused.isConnected)
-        if (!focused.closest('[inert]')) focused.focus();
-    };
-  }
-
-  #makeInert(el: HTMLElement): void {
-    if (el.inert || !this.#heldBeneath) return;
-    el.inert = true;
-    this.#heldBeneath.add(el);
-  }
-
-  override insert<C extends Component<EventMap>>(index: number, item: C): C {
-    super.insert(index, item);
-    this.#makeInert(item.el);
-    return item;
-  }
 
   /** Adds a popup: it floats above the screens and is never the card shown. */
   addFloating<C extends Component<EventMap>>(popup: C): C {
