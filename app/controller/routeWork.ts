@@ -36,9 +36,9 @@ export function openPEReport(record: PEReportRecord): void {
 }
 
 /**
- * The paged form for a questionnaire, unless a form of it is on top already. After a submission that got a reply, the home tab's report
- * (the one on show at the tap) reloads 1000 ms later on the controller's timers, since the form
- * has closed by then.
+ * The paged form for a questionnaire, unless a form of it is on top already. After a submission
+ * that got a reply, the home tab's report (the one on show at the tap) reloads 1000 ms later on
+ * the controller's timers, since the form has closed by then.
  */
 export function openQuestionnaire(record: QuestionnaireRecord, timers: Timers): void {
   const main = globals.navi;
