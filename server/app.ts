@@ -13,7 +13,7 @@ import { HttpError, sendPlain } from './httpError';
 import { isValidCallback, sendJson, sendJsonp } from './jsonp';
 import { consoleLogger, type Logger } from './logger';
 import { defaultQueueOptions, LoginQueue, type LoginQueueOptions } from './loginQueue';
-import { DEFAULT_SCRYPT_COST, hashPasswordSync } from './password';
+import { DEFAULT_SCRYPT_COST, hashMemoryBytes, hashPasswordSync } from './password';
 import { INTERFACE_PREFIX, type RequestContext, type Route } from './router';
 import { loadAppFiles, serveAppFile } from './routes/appPage';
 import { healthReportDetailRoute } from './routes/healthReport';
@@ -112,14 +112,14 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
   const hashStart = performance.now();
   const dummyHash = hashPasswordSync(randomBytes(16).toString('base64url'), scryptCost);
   const queue = new LoginQueue(
-    options.loginQueue ?? defaultQueueOptions(scryptCost, performance.now() - hashStart),
+    options.loginQueue ?? defaultQueueOptions(hashMemoryBytes(scryptCost), performance.now() - hashStart),
   );
   const closing = options.signal;
   closing?.addEventListener('abort', () => queue.close(), { once: true });
 
   const routes = new Map<string, Route>();
   for (const route of [
-    loginRoute({ db, sessions, throttle, queue, dummyHash }),
+    loginRoute({ db, sessions, throttle, queue, dummyHash, scryptCost }),
     logoutRoute(sessions),
     ...listRoutes(db),
     profileRoute(db),
