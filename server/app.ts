@@ -15,7 +15,7 @@ import { isValidCallback, sendJson, sendJsonp } from './jsonp';
 import { consoleLogger, type Logger } from './logger';
 import { LoginLog } from './loginLog';
 import { defaultQueueOptions, LoginQueue, type LoginQueueOptions } from './loginQueue';
-import { DEFAULT_SCRYPT_COST, hashPasswordSync } from './password';
+import { DEFAULT_SCRYPT_COST, hashMemoryBytes, hashPasswordSync } from './password';
 import { INTERFACE_PREFIX, type RequestContext, type Route } from './router';
 import { loadAppFiles, serveAppFile } from './routes/appPage';
 import { healthReportDetailRoute } from './routes/healthReport';
@@ -115,7 +115,7 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
   const hashStart = performance.now();
   const dummyHash = hashPasswordSync(randomBytes(16).toString('base64url'), scryptCost);
   const queue = new LoginQueue(
-    options.loginQueue ?? defaultQueueOptions(scryptCost, performance.now() - hashStart),
+    options.loginQueue ?? defaultQueueOptions(hashMemoryBytes(scryptCost), performance.now() - hashStart),
   );
   const closing = options.signal;
   closing?.addEventListener('abort', () => queue.close(), { once: true });
@@ -128,6 +128,7 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
       throttle,
       queue,
       dummyHash,
+      scryptCost,
       devices: new DeviceCookies(serverKey(db, 'device cookies'), LOGIN_PATH),
       loginLog: new LoginLog(log, clock, serverKey(db, 'logged names')),
     }),

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -119,7 +119,29 @@ describe('login', () => {
   it('checks an unknown name against a hash of the same cost, so it takes as long as a known one', async () => {
     await login(app, '110101199001011234', 'whatever');
     expect(verifySpy).toHaveBeenCalledTimes(1);
-    expect(verifySpy.mock.calls[0]![1]).toMatch(new RegExp(`^scrypt\\$${TEST_SCRYPT_COST}\\$8\\$1\\$`));
+    expect(verifySpy.mock.calls[0]![1]).toMatch(new RegExp(`^scrypt\\$${TEST_SCRYPT_COST}\\$8\\$5\\$`));
+  });
+
+  it('rewrites a hash of other parameters after a successful login, and only then', async () => {
+    const storedHash = () =>
+      app.db
+        .prepare('SELECT password_hash FROM employees WHERE id_card = ?')
+        .pluck()
+        .get(FULL.idCard) as string;
+    // As hashes were stored before: N = 2^11, p = 1.
+    const salt = randomBytes(16);
+    const key = scryptSync(FULL.password, salt, 32, { N: 2 ** 11, r: 8, p: 1 });
+    const older = `scrypt$2048$8$1$${salt.toString('base64url')}$${key.toString('base64url')}`;
+    app.db.prepare('UPDATE employees SET password_hash = ? WHERE id_card = ?').run(older, FULL.idCard);
+
+    await login(app, FULL.idCard, 'wrong');
+    expect(storedHash()).toBe(older);
+    expect(messageOf(await login(app, FULL.idCard, FULL.password))).toBe('登录成功');
+    const rewritten = storedHash();
+    expect(rewritten).toMatch(new RegExp(`^scrypt\\$${TEST_SCRYPT_COST}\\$8\\$5\\$`));
+    expect(await realVerify(FULL.password, rewritten)).toBe(true);
+    expect(messageOf(await login(app, FULL.idCard, FULL.password))).toBe('登录成功');
+    expect(storedHash()).toBe(rewritten);
   });
 
   it('issues a new token at every login, ends the one the browser brought, and stores only its hash', async () => {
