@@ -25,6 +25,7 @@ import { startInstantServer } from './bench/instantServer';
 import { median } from './bench/median';
 import { heapAfterGc, tapAt, typeInto } from './bench/pageInput';
 import { peStripTimes } from './bench/peStrip';
+import { pressedLookTimes } from './bench/pressedLook';
 import { arm, installProbe, result, startup } from './bench/probe';
 import { bundleSizes, inlineSize } from './bench/sizes';
 import { scriptMs, traced } from './bench/trace';
@@ -359,6 +360,11 @@ try {
     console.log(
       `draft write after an answer on the 60-question page, main-thread, 4× CPU slowdown, median of ${RUNS}: ` +
         `${median(drafts).toFixed(1)} ms (goal < 8 ms)`,
+    );
+    const pressed = await pressedLookTimes(browser, RUNS);
+    console.log(
+      `paged form "下一页" tap → pressed look painted, 4× CPU slowdown, median of ${RUNS}: ` +
+        `${median(pressed).toFixed(0)} ms (${pressed.map((t) => t.toFixed(0)).join(', ')})`,
     );
     for (const line of await memoryAcrossLogins(browser, CYCLES)) console.log(line);
   } finally {

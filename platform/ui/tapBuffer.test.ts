@@ -45,7 +45,12 @@ describe('tapBuffer', () => {
     const owner = new Component();
     const button = document.createElement('button');
     const seen: boolean[] = [];
-    const tap = tapBuffer(owner, 1000, () => seen.push(button.classList.contains('o-pressed')), () => button);
+    const tap = tapBuffer(
+      owner,
+      1000,
+      () => seen.push(button.classList.contains('o-pressed')),
+      () => button,
+    );
     tap();
     seen.push(button.classList.contains('o-pressed'));
     vi.advanceTimersByTime(500);
