@@ -5,14 +5,13 @@
  * to the end of the frame that paints the button pressed.
  */
 import type { Browser } from 'playwright-core';
-import { logInToMain, openTab, sel, waitFor } from '../../e2e/support/app';
+import { waitFor } from '../../e2e/support/app';
 import { PHONE } from '../../e2e/support/chromium';
-import { BASE_URL } from '../../e2e/support/server';
 import { DEMO_EMPLOYEES } from '../../server/db/seed';
+import { form, openOpenForm } from './openForm';
 import { tapAt } from './pageInput';
 import { arm, installProbe, result } from './probe';
 
-const form = '[data-component="Questionnaire2"]';
 const next = `${form} [data-item-id="btn_next"]`;
 
 export async function pressedLookTimes(browser: Browser, taps: number): Promise<number[]> {
@@ -22,18 +21,7 @@ export async function pressedLookTimes(browser: Browser, taps: number): Promise<
     await context.addInitScript('globalThis.__name ??= (fn) => fn;');
     await context.addInitScript(installProbe);
     const page = await context.newPage();
-    await page.goto(BASE_URL);
-    await logInToMain(page, full.idCard, full.password);
-    await openTab(page, 'questionnaire');
-    await page
-      .locator(`${sel.tabContent('questionnaire')} [data-component="QuestionnaireListItem"]`)
-      .filter({ hasText: '生活方式' })
-      .locator('[data-item-id="title"]')
-      .tap();
-    await waitFor(page, `${form} [data-component="Group"]`);
-    await waitFor(page, '[data-component="LoadMask"]', { state: 'detached' });
-    await page.keyboard.press('Escape');
-    await waitFor(page, '[data-component="Info"]', { state: 'detached' });
+    await openOpenForm(page, full, '生活方式');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const times: number[] = [];
