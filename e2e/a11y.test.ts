@@ -397,6 +397,45 @@ describe('text size', () => {
       return lost;
     });
 
+  /** Dates and numbers on show that a line break splits: a run of digits and their signs across two lines. */
+  const brokenNumbers = () =>
+    page.evaluate(() => {
+      const run =
+        /[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]*\d[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]*/g;
+      const broken: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent?.checkVisibility({ contentVisibilityAuto: true }) || parent.closest('script, style'))
+          continue;
+        for (const match of (node.textContent ?? '').matchAll(run)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (lines.size > 1)
+            broken.push(
+              `"${match[0]}" in ${parent.closest('[data-component]')?.getAttribute('data-component')}`,
+            );
+        }
+      }
+      return broken;
+    });
+
+  it('at 320 px wide and the default size no date or number breaks across lines', async () => {
+    ({ context, page } = await openApp(browser, undefined, (p) =>
+      p.setViewportSize({ width: 320, height: 568 }),
+    ));
+    await waitForForm(page);
+    const found: string[] = [];
+    await everyScreen(async (screen) => {
+      found.push(...(await brokenNumbers()).map((line) => `${screen}: ${line}`));
+    });
+    expect(found).toEqual([]);
+  }, 90_000);
+
   it.each([
     { by: "the browser's text size", how: 'browser' },
     { by: "the page's root size", how: 'root' },
@@ -421,14 +460,14 @@ describe('text size', () => {
       const found: string[] = [];
       await everyScreen(async (screen) => {
         found.push(...(await lostText()).map((line) => `${screen}: ${line}`));
+        found.push(...(await brokenNumbers()).map((line) => `${screen}: ${line}`));
         await page.screenshot({ path: `${shots}/large-text-${how}-${screen.replaceAll(' ', '-')}.png` });
-        if (screen.endsWith(' tab') && screen !== 'profile tab' && screen !== 'home tab') {
-          // every row of a list has one height, larger than at the default size
+        const defaultHeight = { 'pereport tab': 42, 'questionnaire tab': 60, 'healthreport tab': 48 }[screen];
+        if (defaultHeight !== undefined) {
+          // one height for every row of the list, at least twice the default
           const rows = await sizes(`${sel.tabContent(screen.split(' ')[0]!)} .o-list-item`);
-          expect(
-            rows.map((r) => r.split('x')[1]),
-            screen,
-          ).toHaveLength(new Set(rows.map((r) => r.split('x')[1])).size);
+          expect(new Set(rows.map((r) => r.split('x')[1])).size, screen).toBe(1);
+          expect(Number(rows[0]!.split('x')[1]), screen).toBeGreaterThanOrEqual(2 * defaultHeight);
         }
       });
       expect(found).toEqual([]);
