@@ -1,8 +1,6 @@
-import { watchOnline } from '../platform/device/network';
 import type { PhoneBridge } from '../platform/device/PhoneBridge';
 import { lazyNativeTransport } from '../platform/net/lazyNativeTransport';
 import { afterFrameWhenIdle, browserTimers, type Timers } from '../platform/timers';
-import { setStatus } from '../platform/ui/statusLine';
 import { viewport } from '../platform/ui/Viewport';
 import { Login as LoginController } from './controller/Login';
 import { Logout } from './controller/Logout';
@@ -14,9 +12,6 @@ import { resolveServerUrl } from './serverUrl';
 import { createStores } from './store/stores';
 import { Utils } from './Utils';
 import { Login } from './view/Login';
-
-/** Shown under every toolbar, and at the top of the login form, while the browser is offline. */
-export const OFFLINE_TEXT = '网络未连接';
 
 export interface LaunchOptions {
   probeBridge?: () => PhoneBridge | null;
@@ -45,14 +40,17 @@ export function launch(options: LaunchOptions = {}): void {
   }
 
   globals.serverUrl = resolveServerUrl();
-  // Only a sign for the user: requests fail as they would without it.
-  watchOnline((online) => setStatus(online ? null : OFFLINE_TEXT));
 
   const login = new Login();
   globals.login = login;
   viewport().showScreen(login);
   document.getElementById('app-loading')?.remove();
   // The screens after the login load while the splash shows, once it has been drawn.
-  afterFrameWhenIdle(() => screens.withScreens(({ prefetchDetails }) => prefetchDetails()));
+  afterFrameWhenIdle(() =>
+    screens.withScreens(({ prefetchDetails, showOfflineStatus }) => {
+      showOfflineStatus(login);
+      prefetchDetails();
+    }),
+  );
   routes.listen();
 }

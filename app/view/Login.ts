@@ -4,7 +4,6 @@ import { Container } from '../../platform/ui/Container';
 import { fade } from '../../platform/ui/fade';
 import { Image } from '../../platform/ui/Image';
 import { Label } from '../../platform/ui/Label';
-import { addStatusLine, releaseStatusLine } from '../../platform/ui/statusLine';
 import { PasswordField, TextField } from '../../platform/ui/TextField';
 import { globals } from '../globals';
 import './login.css';
@@ -63,9 +62,6 @@ export class Login extends Container {
         }),
       ],
     });
-    // the screen has no toolbar: its status line stands at the top of the form
-    const line = addStatusLine(this.form.el, 'start');
-    this.onDestroy(() => releaseStatusLine(line));
     this.add(splash);
     this.add(this.form);
     this.setActiveItem(splash);

@@ -17,7 +17,7 @@ const ROW = new RowTemplate<Slot>(`
   <div class="o-pe-item" data-component="PEListItem">
     <img class="o-list-status" data-slot="image" width="32" height="32" alt="" draggable="false">
     <div class="o-pe-lines">
-      <div class="o-pe-date"><span data-slot="label"></span><wbr><span data-slot="date"></span></div>
+      <div class="o-pe-date"><span data-slot="label"></span><span data-slot="date"></span></div>
       <div class="o-pe-sender" data-slot="sender"></div>
     </div>
   </div>`);

@@ -7,3 +7,4 @@ import '../../platform/ui/buttonKinds.css';
 
 export { details, prefetchDetails } from '../details';
 export { Navigation } from './Navigation';
+export { showOfflineStatus } from './offlineStatus';

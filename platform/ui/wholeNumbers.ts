@@ -1,4 +1,5 @@
 import { type Content, element } from './element';
+import './wholeNumbers.css';
 
 /**
  * A run of characters that holds a digit and no blank or Chinese character: a number, a date, a

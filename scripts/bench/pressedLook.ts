@@ -26,6 +26,8 @@ export async function pressedLookTimes(browser: Browser, taps: number): Promise<
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const times: number[] = [];
     for (let i = 0; i < taps; i++) {
+      // the refusal before took the page to its first question
+      await page.$eval(next, (el) => el.scrollIntoView({ block: 'center' }));
       await arm(page, `pressed${i}`, { kind: 'count', selector: `${next}.o-pressed`, n: 1 });
       await tapAt(page, next);
       times.push(await result(page, `pressed${i}`));

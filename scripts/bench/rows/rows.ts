@@ -72,7 +72,7 @@ function handWritten(records: readonly PEReport[]): HTMLElement {
     label.textContent = `${state ? state[1] : ''}:`;
     const datetime = document.createElement('span');
     datetime.textContent = shownText(r.datetime);
-    date.append(label, document.createElement('wbr'), datetime);
+    date.append(label, datetime);
     const sender = document.createElement('div');
     sender.className = 'o-pe-sender';
     sender.textContent = shownText(r.sender);
