@@ -18,6 +18,7 @@ import { manyRecords } from '../server/db/demo/manyRecords';
 import { createSchema } from '../server/db/schema';
 import { DEMO_EMPLOYEES, seed } from '../server/db/seed';
 import { QuestionnaireDocuments } from '../server/questionnaireDocument';
+import { chunkFiles } from '../vite.config.ts';
 import { buildAppForBench, root } from './bench/appBuild';
 import { memoryAcrossLogins } from './bench/cycles';
 import { draftWriteTimes } from './bench/draftWrite';
@@ -308,6 +309,8 @@ await build({
   base: './',
   logLevel: 'warn',
   define: { __ORVANTA_SERVER_URL__: 'null', __ORVANTA_SERVER_PORT__: 'null' },
+  // the app modules these pages import reach the lazy screens' loaders
+  plugins: [chunkFiles()],
   build: { outDir: rowsDir, assetsDir: 'bench-assets', target: 'es2022' },
 });
 // served under a name of its own beside the app
@@ -318,6 +321,8 @@ await build({
   base: './',
   logLevel: 'warn',
   define: { __ORVANTA_SERVER_URL__: 'null', __ORVANTA_SERVER_PORT__: 'null' },
+  // the app modules these pages import reach the lazy screens' loaders
+  plugins: [chunkFiles()],
   build: { outDir: rowsDir, emptyOutDir: false, assetsDir: 'bench-assets', target: 'es2022' },
 });
 renameSync(join(rowsDir, 'index.html'), join(rowsDir, 'bench-group.html'));
