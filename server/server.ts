@@ -19,7 +19,8 @@ const port = Number(process.env.PORT || 7001);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   fail(`PORT must be a port number, not ${JSON.stringify(process.env.PORT)}.`);
 }
-const trustProxy = ['1', 'true', 'yes'].includes((process.env.TRUST_PROXY ?? '').toLowerCase());
+const isOn = (value: string | undefined) => ['1', 'true', 'yes'].includes((value ?? '').toLowerCase());
+const trustProxy = isOn(process.env.TRUST_PROXY);
 
 const file = databasePath();
 const closing = new AbortController();
@@ -34,6 +35,7 @@ try {
   server = buildApp(db, {
     ...(process.env.ORVANTA_DIST ? { distDir: process.env.ORVANTA_DIST } : {}),
     trustProxy,
+    allowSameSite: isOn(process.env.ALLOW_SAME_SITE),
     allowedHosts: parseAllowedHosts(process.env.ALLOWED_HOSTS),
     signal: closing.signal,
   });
