@@ -173,7 +173,7 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
 
     if (!path.startsWith(INTERFACE_PREFIX)) {
       if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, { Allow: 'GET, HEAD' });
-      if (isLinksPagePath(path)) await serveLinksPage(res, path);
+      if (isLinksPagePath(path)) serveLinksPage(res, path);
       else serveAppFile(req, res, appFiles, path);
       return;
     }
