@@ -17,9 +17,11 @@ import { type Clock, systemClock } from './clock';
 import { ConnectionCap, DEFAULT_CONNECTIONS_PER_CLIENT } from './connectionCap';
 import { createSchema } from './db/schema';
 import { seedIfEmpty } from './db/seed';
+import { DeviceCookies } from './deviceCookie';
 import { HttpError, sendPlain } from './httpError';
 import { isValidCallback, sendJson, sendJsonp } from './jsonp';
 import { consoleLogger, type Logger } from './logger';
+import { LoginLog } from './loginLog';
 import { defaultQueueOptions, LoginQueue, type LoginQueueOptions } from './loginQueue';
 import { DEFAULT_SCRYPT_COST, hashMemoryBytes, hashPasswordSync } from './password';
 import { INTERFACE_PREFIX, type RequestContext, type Route } from './router';
@@ -27,11 +29,12 @@ import { loadAppFiles, serveAppFile } from './routes/appPage';
 import { healthReportDetailRoute } from './routes/healthReport';
 import { isLinksPagePath, serveLinksPage } from './routes/linksPage';
 import { listRoutes } from './routes/lists';
-import { loginRoute } from './routes/login';
+import { LOGIN_PATH, loginRoute } from './routes/login';
 import { logoutRoute } from './routes/logout';
 import { peReportRoutes } from './routes/peReport';
 import { profileRoute } from './routes/profile';
 import { questionnaireRoutes } from './routes/questionnaire';
+import { serverKey } from './serverKey';
 import {
   DEFAULT_SESSION_TIMES,
   SESSION_ENDED_REPLY,
@@ -139,7 +142,16 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
 
   const routes = new Map<string, Route>();
   for (const route of [
-    loginRoute({ db, sessions, throttle, queue, dummyHash, scryptCost }),
+    loginRoute({
+      db,
+      sessions,
+      throttle,
+      queue,
+      dummyHash,
+      scryptCost,
+      devices: new DeviceCookies(serverKey(db, 'device cookies'), LOGIN_PATH),
+      loginLog: new LoginLog(log, clock, serverKey(db, 'logged names')),
+    }),
     logoutRoute(sessions),
     ...listRoutes(db),
     profileRoute(db),

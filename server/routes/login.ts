@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
+import type { DeviceCookies } from '../deviceCookie';
 import { requireCallback, sendJsonp } from '../jsonp';
+import type { LoginLog } from '../loginLog';
 import type { LoginQueue } from '../loginQueue';
 import { hasCurrentParameters, hashPassword, verifyPassword } from '../password';
 import { RecentVerdicts } from '../recentVerdicts';
@@ -24,6 +26,8 @@ export interface LoginDeps {
   dummyHash: string;
   /** scrypt N of new hashes: a stored hash made otherwise is rewritten at its next successful login. */
   scryptCost: number;
+  devices: DeviceCookies;
+  loginLog: LoginLog;
 }
 
 interface EmployeeRow {
@@ -35,7 +39,16 @@ interface EmployeeRow {
  * `xQuery/login?username=&password=&ua=&userAgent=&callback=`. The password comes in the query,
  * as the app sends it, which is why this path is never logged.
  */
-export function loginRoute({ db, sessions, throttle, queue, dummyHash, scryptCost }: LoginDeps): Route {
+export function loginRoute({
+  db,
+  sessions,
+  throttle,
+  queue,
+  dummyHash,
+  scryptCost,
+  devices,
+  loginLog,
+}: LoginDeps): Route {
   const findEmployee = db.prepare<[string], EmployeeRow>(
     'SELECT id_card, password_hash FROM employees WHERE id_card = ?',
   );
@@ -69,14 +82,19 @@ export function loginRoute({ db, sessions, throttle, queue, dummyHash, scryptCos
       const callback = requireCallback(query);
       const name = throttleKey(query.get('username') ?? '');
       const password = query.get('password') ?? '';
-      const reply = (value: object, headers?: Record<string, string>) => {
+      const reply = (value: object, headers?: Record<string, string | string[]>) => {
         if (!res.destroyed) sendJsonp(res, callback, value, headers);
       };
+      // A client that logged in to this name before brings its device cookie: the name's lock
+      // does not hold it while the cookie has failures to spare.
+      const nonce = devices.nonceFor(req, name);
+      const trusted = () => (throttle.trusts(nonce) ? nonce : null);
       // Checked before queueing and again when the attempt's turn comes, since the attempts
       // ahead of it may have locked the name meanwhile. A refused name costs no hash.
       const refused = (): boolean => {
-        const retryAt = throttle.retryAt(name, address);
+        const retryAt = throttle.retryAt(name, address, trusted());
         if (retryAt === null) return false;
+        loginLog.record('login refused: locked', name, address);
         reply({ success: false, message: throttledMessage(retryAt) });
         return true;
       };
@@ -99,16 +117,18 @@ export function loginRoute({ db, sessions, throttle, queue, dummyHash, scryptCos
           run: async () => {
             try {
               if (refused()) return done();
+              const device = trusted();
               const known = verdicts.recall(name, password, arrivedAt);
               // A recalled verdict was made by the attempt just before, which rehashed what needed it.
               const checked = known === undefined ? await verify(name, password) : undefined;
               const employeeId = known !== undefined ? known.employeeId : (checked?.id_card ?? null);
               if (employeeId === null) {
-                throttle.failed(name, address);
+                loginLog.record('login failed', name, address, throttle.failed(name, address, device));
                 reply({ success: false, message: LOGIN_REFUSED });
                 return done();
               }
-              throttle.succeeded(name);
+              throttle.succeeded(name, device);
+              loginLog.record('login succeeded', name, address);
               // Hashed first, so that the new hash and the session are stored in one short transaction.
               const rehashed = await rehash(checked, password);
               const token = db.transaction(() => {
@@ -118,7 +138,12 @@ export function loginRoute({ db, sessions, throttle, queue, dummyHash, scryptCos
               if (token !== null) {
                 reply(
                   { success: true, userId: employeeId, message: LOGIN_ACCEPTED },
-                  { 'Set-Cookie': sessions.cookie(token, secure) },
+                  {
+                    'Set-Cookie': [
+                      sessions.cookie(token, secure),
+                      devices.cookie(devices.issue(employeeId), secure),
+                    ],
+                  },
                 );
               }
               done();
