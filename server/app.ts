@@ -4,9 +4,17 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { defaultAllowedHosts } from './allowedHosts';
-import { DEFAULT_MAX_BODY_BYTES, readBody, tooLarge } from './body';
+import {
+  BODY_MEMORY_BYTES,
+  BODY_MEMORY_SHARE,
+  BodyBudget,
+  DEFAULT_MAX_BODY_BYTES,
+  readBody,
+  tooLarge,
+} from './body';
 import { clientAddress, isSecure } from './clientAddress';
 import { type Clock, systemClock } from './clock';
+import { ConnectionCap, DEFAULT_CONNECTIONS_PER_CLIENT } from './connectionCap';
 import { createSchema } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { DeviceCookies } from './deviceCookie';
@@ -30,6 +38,7 @@ import { serverKey } from './serverKey';
 import {
   DEFAULT_SESSION_TIMES,
   SESSION_ENDED_REPLY,
+  type Session,
   SessionEnded,
   Sessions,
   type SessionTimes,
@@ -50,6 +59,10 @@ export interface AppOptions {
   /** The verification pool; by default sized for the machine and the scrypt cost. */
   loginQueue?: LoginQueueOptions;
   maxBodyBytes?: number;
+  /** Request bodies held in memory at once: in all, and by one employee (or one address without a session). */
+  bodyMemory?: { total: number; share: number };
+  /** Connections one client address may hold at once (IPv6: one /64); none under `trustProxy`. */
+  connectionsPerClient?: number;
   /** Take the client's address and scheme from `X-Forwarded-For` and `X-Forwarded-Proto`. */
   trustProxy?: boolean;
   /**
@@ -110,6 +123,13 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   const trustProxy = options.trustProxy ?? false;
   const times = options.connectionTimes ?? CONNECTION_TIMES;
+  const bodies = new BodyBudget(
+    options.bodyMemory?.total ?? BODY_MEMORY_BYTES,
+    options.bodyMemory?.share ?? BODY_MEMORY_SHARE,
+  );
+  const connectionCap = trustProxy
+    ? null
+    : new ConnectionCap(options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT);
 
   createSchema(db);
   if (options.seed ?? true) seedIfEmpty(db, { scryptCost });
@@ -182,16 +202,23 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
     if (route === undefined) throw new HttpError(404);
     const methods: readonly string[] = typeof route.method === 'string' ? [route.method] : route.method;
     if (!methods.includes(method)) throw new HttpError(405, { Allow: methods.join(', ') });
+    const address = clientAddress(req, trustProxy);
+    let session: Session | undefined;
     const ctx: RequestContext = {
       req,
       res,
       path,
       query: new URLSearchParams(query),
       secure: isSecure(req, trustProxy),
-      address: clientAddress(req, trustProxy),
-      requireSession: () => sessions.requireSession(req),
+      address,
+      requireSession: () => {
+        session = sessions.requireSession(req);
+        return session;
+      },
       readBody: async () => {
-        const body = await readBody(req, bodyCap);
+        // An employee's share is the same from any address and over all of their sessions.
+        const client = session === undefined ? `address ${address}` : `employee ${session.employeeId}`;
+        const body = await readBody(req, bodyCap, { of: bodies, client });
         // Read to its end: the connection may serve the next request.
         res.shouldKeepAlive = !closing?.aborted;
         return body;
@@ -262,6 +289,10 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
   const answered = new WeakSet<object>();
   server.on('request', (req: IncomingMessage) => answered.add(req.socket));
   server.on('connection', (socket) => {
+    if (connectionCap?.admit(socket) === false) {
+      socket.destroy();
+      return;
+    }
     const timer = setTimeout(() => {
       if (!answered.has(socket)) socket.destroy();
     }, times.headersTimeoutMs);
