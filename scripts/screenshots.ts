@@ -46,7 +46,7 @@ async function questionnaireShots(page: Page): Promise<void> {
 
 const out = resolve(import.meta.dirname, '../screenshots');
 mkdirSync(out, { recursive: true });
-const stop = await startReferenceServer();
+const { stop } = await startReferenceServer();
 const browser = await launchChromium();
 try {
   const [full] = DEMO_EMPLOYEES;
