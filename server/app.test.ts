@@ -116,15 +116,37 @@ describe('request handling', () => {
     },
   );
 
-  it('refuses interface requests from another site with 403, and serves same-site ones', async () => {
-    const path = `${INTERFACE}xQuery/login?username=${FULL.idCard}&password=${encodeURIComponent(FULL.password)}&callback=cb`;
-    const cross = await fetch(app.base + path, { headers: { 'sec-fetch-site': 'cross-site' } });
-    expect(cross.status).toBe(403);
-    expect(cross.headers.get('set-cookie')).toBeNull();
-    for (const site of ['same-origin', 'same-site', 'none']) {
-      const res = await fetch(app.base + path, { headers: { 'sec-fetch-site': site } });
-      expect(res.status).toBe(200);
-    }
+  it.each([
+    [false, { 'same-origin': 200, none: 403, 'same-site': 403, 'cross-site': 403, absent: 200 }],
+    [true, { 'same-origin': 200, none: 403, 'same-site': 200, 'cross-site': 403, absent: 200 }],
+  ])(
+    'with same-site pages allowed: %s, answers interface requests by their Sec-Fetch-Site',
+    async (allowSameSite, statuses) => {
+      await app.close();
+      app = await startTestApp({ allowSameSite });
+      const path = `${INTERFACE}xQuery/login?username=${FULL.idCard}&password=${encodeURIComponent(FULL.password)}&callback=cb`;
+      const seen: Record<string, number> = {};
+      for (const site of Object.keys(statuses)) {
+        const res = await fetch(app.base + path, {
+          headers: site === 'absent' ? {} : { 'sec-fetch-site': site },
+        });
+        seen[site] = res.status;
+        if (res.status === 403) expect(res.headers.get('set-cookie')).toBeNull();
+        app.advance(1000);
+      }
+      expect(seen).toEqual(statuses);
+    },
+  );
+
+  it('refuses a request with two Host headers', async () => {
+    const { port } = new URL(app.base);
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.write(
+      `GET /index.html HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
+    );
+    let reply = '';
+    for await (const chunk of socket) reply += String(chunk);
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
   });
 });
 
@@ -374,6 +396,12 @@ describe('the Host check', () => {
     expect(hosts).toContain('0.0.0.0:7001');
     expect(defaultAllowedHosts({ address: '127.0.0.1', family: 'IPv4', port: 7001 })).toEqual(
       new Set(['127.0.0.1:7001', 'localhost:7001']),
+    );
+  });
+
+  it('allows the bare names too on port 80, as browsers send them there', () => {
+    expect(defaultAllowedHosts({ address: '::1', family: 'IPv6', port: 80 })).toEqual(
+      new Set(['[::1]:80', '[::1]', 'localhost:80', 'localhost', '127.0.0.1:80', '127.0.0.1']),
     );
   });
 });

@@ -65,6 +65,11 @@ export interface AppOptions {
   connectionsPerClient?: number;
   /** Take the client's address and scheme from `X-Forwarded-For` and `X-Forwarded-Proto`. */
   trustProxy?: boolean;
+  /**
+   * Serve the interface also to pages of sibling hosts (`Sec-Fetch-Site: same-site`), for an app
+   * built for this server and served from another host of the same site. Off: same origin only.
+   */
+  allowSameSite?: boolean;
   /** Host header values served (lower case); by default the listening address, localhost and 127.0.0.1 with the port. */
   allowedHosts?: ReadonlySet<string>;
   /** The socket timeouts; tests pass short ones. */
@@ -169,6 +174,13 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
     const host = req.headers.host?.toLowerCase();
     return host !== undefined && allowedHosts.has(host);
   };
+  // The interface answers scripts that carry the session: only the app's own pages may load them,
+  // and clients that send no such header (the phone shell's native HTTP).
+  const sites = new Set(['same-origin', ...(options.allowSameSite ? ['same-site'] : [])]);
+  const siteAllowed = (req: IncomingMessage): boolean => {
+    const site = req.headers['sec-fetch-site'];
+    return site === undefined || sites.has(site);
+  };
 
   async function dispatch(req: IncomingMessage, res: ServerResponse, path: string, query: string) {
     const method = req.method ?? '';
@@ -181,13 +193,12 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
 
     if (!path.startsWith(INTERFACE_PREFIX)) {
       if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, { Allow: 'GET, HEAD' });
-      if (isLinksPagePath(path)) await serveLinksPage(res, path);
+      if (isLinksPagePath(path)) serveLinksPage(res, path);
       else serveAppFile(req, res, appFiles, path);
       return;
     }
 
-    // The interface answers scripts that carry the session: another site must not embed them.
-    if (req.headers['sec-fetch-site'] === 'cross-site') throw new HttpError(403);
+    if (!siteAllowed(req)) throw new HttpError(403);
     if (route === undefined) throw new HttpError(404);
     const methods: readonly string[] = typeof route.method === 'string' ? [route.method] : route.method;
     if (!methods.includes(method)) throw new HttpError(405, { Allow: methods.join(', ') });
@@ -251,6 +262,8 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
       let refusal: number | null = null;
       // Origin-form targets only: "//host/..." or an absolute URL would name another server.
       if (!path.startsWith('/') || path.startsWith('//')) refusal = 400;
+      // Two Host headers: a proxy and this server could each read another one.
+      else if ((req.headersDistinct.host?.length ?? 0) > 1) refusal = 400;
       else if (query.length > MAX_QUERY_BYTES) refusal = 414;
       const handled =
         refusal === null ? dispatch(req, res, path, query) : Promise.reject(new HttpError(refusal));
