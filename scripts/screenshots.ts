@@ -96,6 +96,11 @@ try {
       await waitFor(page, '[data-component="ReportPage"] [data-component="HealthReport"] table');
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${out}/11-report-page.png` });
+      await page.tap('[data-component="ReportPage"] .hr-quota-name:text-is("空腹血糖")');
+      await waitFor(page, '[data-component="IndicatorTrend"] .o-chart');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${out}/11b-indicator-trend.png` });
+      await page.tap('[data-component="IndicatorTrend"] [data-item-id="return"]');
       await page.tap('[data-component="ReportPage"] [data-item-id="return"]');
     }
   }

@@ -96,7 +96,7 @@ export class Navigation extends NavigationView {
 
   private showHomeReport(sid: string | null): void {
     if (sid !== null) {
-      this.#homeBody.add(new HealthReport({ sid }));
+      this.#homeBody.add(new HealthReport({ sid, trends: true }));
       return;
     }
     this.#homeBody.setMask(new emptyMessage({ message: NO_REPORT_MESSAGE }));
