@@ -7,6 +7,7 @@ import { readReport } from './healthReport/readReport';
 import { LIFESTYLE_NOTICE, SCORE_NOTICE } from './healthReport/scoringNotices';
 import { Info } from './Info';
 import './healthReport/healthReport.css';
+import './print.css';
 
 /** Told when a detail request ends: the success flag and, on success, the reply. */
 export type ReportCallback = (success: boolean, reply?: unknown) => void;
