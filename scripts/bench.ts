@@ -27,6 +27,7 @@ import { peStripTimes } from './bench/peStrip';
 import { arm, installProbe, result, startup } from './bench/probe';
 import { bundleSizes, inlineSize } from './bench/sizes';
 import { scriptMs, traced } from './bench/trace';
+import { trendTapTimes } from './bench/trendTap';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 50);
@@ -353,6 +354,11 @@ try {
     const pe = await peStripTimes(browser, RUNS);
     console.log(
       `PE strip tap → detail card drawn, 4× CPU slowdown, median of ${RUNS}: ${median(pe).toFixed(0)} ms`,
+    );
+    const trend = await trendTapTimes(browser, RUNS);
+    console.log(
+      `indicator tap → trend chart drawn (7 reports), 4× CPU slowdown, median of ${RUNS}: ` +
+        `${median(trend.first).toFixed(0)} ms fetching the documents, ${median(trend.kept).toFixed(0)} ms with them kept`,
     );
     for (const line of await memoryAcrossLogins(browser, CYCLES)) console.log(line);
   } finally {
