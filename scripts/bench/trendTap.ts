@@ -10,31 +10,17 @@ import { logInToMain, sel, waitFor } from '../../e2e/support/app';
 import { PHONE } from '../../e2e/support/chromium';
 import { BASE_URL } from '../../e2e/support/server';
 import { DEMO_EMPLOYEES } from '../../server/db/seed';
+import { clickToFrame } from './pageInput';
 
 const QUOTA = '空腹血糖';
 const trend = '[data-component="IndicatorTrend"]';
 
-function tapToChart(page: Page): Promise<number> {
-  return page.evaluate(
-    ([report, quota, screen]) =>
-      new Promise<number>((resolve) => {
-        const name = Array.from(document.querySelectorAll<HTMLElement>(`${report} .hr-quota-name`)).find(
-          (b) => b.textContent === quota,
-        );
-        if (!name) throw new Error(`no indicator ${quota}`);
-        let start = Number.NaN;
-        name.addEventListener('click', (e: Event) => (start = e.timeStamp), { once: true, capture: true });
-        const tick = () => {
-          if (document.querySelector(`${screen}.o-active .o-chart`))
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-          else requestAnimationFrame(tick);
-        };
-        name.click();
-        requestAnimationFrame(tick);
-      }),
-    [sel.homeReport, QUOTA, trend] as const,
+const tapToChart = (page: Page) =>
+  clickToFrame(
+    page,
+    { selector: `${sel.homeReport} .hr-quota-name`, text: QUOTA },
+    { selector: `${trend}.o-active .o-chart` },
   );
-}
 
 export async function trendTapTimes(
   browser: Browser,
