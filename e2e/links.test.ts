@@ -72,6 +72,11 @@ describe('deep links', () => {
     page = await phone.open();
     const sentResults: string[] = [];
     const reloads: string[] = [];
+    const replies: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('/xQuery/submitQuestionnaire'))
+        replies.push(response.text());
+    });
     page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.pathname.endsWith('/xQuery/submitQuestionnaire'))
@@ -113,6 +118,8 @@ describe('deep links', () => {
       ['1', '1'],
       ['2', '午睡 20 分钟'],
     ]);
+    // Question 3, skipped and left out, does not stop the server from taking the answers.
+    expect(await Promise.all(replies)).toEqual([expect.stringMatching(/^[\w$]+\(\{"success":true,/)]);
     expect(await screens()).toMatchObject({ stack: ['Questionnaire'], shown: 'Questionnaire' });
   });
 

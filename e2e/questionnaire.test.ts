@@ -106,7 +106,14 @@ describe('the paged questionnaire form', () => {
     expect(await page.isChecked(`${option(2, 1)} input`)).toBe(true);
   });
 
-  it('submits, moves it to "已完成", and opens it again read-only', async () => {
+  it('submits a cascade of skips, moves it to "已完成", and opens it again read-only', async () => {
+    // A skipped question's own skip stays in force: 2 skips 3, whose hidden choice still skips 4.
+    await turnTo('btn_pre', '基本情况(1/3)');
+    await page.tap(option(2, 3)); // 吸烟: shows 3 and 4
+    await page.tap(option(3, 2)); // 偶尔吸: skips 4
+    await page.tap(option(2, 2)); // 已戒烟: skips 3, up to 4
+    expect(await visibleQuestions()).toEqual(['1.您的职业工种是', '2.您目前是否吸烟？', '5.您是否饮酒？']);
+    await turnTo('btn_next', '饮食习惯(2/3)');
     await page.tap(option(3, 1));
     await turnTo('btn_next', '运动与睡眠(3/3)');
     expect(await page.textContent(`${form} [data-item-id="btn_next"]`)).toBe('提交');
@@ -130,7 +137,7 @@ describe('the paged questionnaire form', () => {
     expect(
       await page.$$eval(`${form} input`, (els) => els.every((e) => (e as HTMLInputElement).disabled)),
     ).toBe(true);
-    expect(await page.isChecked(`${option(2, 1)} input`)).toBe(true);
+    expect(await page.isChecked(`${option(2, 2)} input`)).toBe(true);
     await turnTo('btn_next', '饮食习惯(2/3)');
     expect(await page.isChecked(`${option(1, 2)} input`)).toBe(true);
     await turnTo('btn_next', '运动与睡眠(3/3)');

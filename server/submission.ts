@@ -36,10 +36,48 @@ function isEncoded(question: DocumentQuestion, value: string): boolean {
   return pieces.every((p) => orders.has(p)) && new Set(pieces).size === pieces.length;
 }
 
+/** No answer: absent, "", or a text of blanks only, which the app's form never takes as answered. */
+function isEmpty(value: string | undefined): boolean {
+  return value === undefined || value.trim() === '';
+}
+
+/** Whether a single choice's option, chosen on `from`, hides `question`: its target lies past it. */
+function skipsPast(
+  option: DocumentQuestion['options'][number],
+  from: DocumentQuestion,
+  question: DocumentQuestion,
+): boolean {
+  const to = option.transferSid;
+  return to !== null && from.titleSid < question.titleSid && question.titleSid < to;
+}
+
+/**
+ * Whether the form could have hidden an unanswered question: an earlier single choice of its group
+ * chose an option that skips past it, or is itself unanswered (hidden in its turn, its choice
+ * unknown but still in force) and has such an option. The form hides by the order of taps, so the
+ * final answers cannot tell more than this. Multiple choices never skip.
+ */
+function mayBeSkipped(
+  question: DocumentQuestion,
+  group: DocumentGroup,
+  values: ReadonlyMap<number, string>,
+): boolean {
+  return group.questions.some((from) => {
+    if (from.titleType !== '1') return false;
+    const value = values.get(from.titleSid);
+    const candidates = isEmpty(value)
+      ? from.options
+      : from.options.filter((option) => String(option.itemOrder) === value);
+    return candidates.some((option) => skipsPast(option, from, question));
+  });
+}
+
 /**
  * Checks a submitted answer set against the questionnaire's document: a JSON array of group
  * results of the document's groups, each group once, holding answer entries only for that group's
- * questions, each question once, with its type and a value in its encoding.
+ * questions, each question once, with its type and a value in its encoding. Every group is there,
+ * and every question is answered unless a skip of its group may have hidden it; the answer of
+ * such a question is stored as "".
  */
 export function checkResults(results: string | null, document: readonly DocumentGroup[]): Checked {
   if (results === null || results === '') return refuse('没有可提交的答案');
@@ -52,9 +90,9 @@ export function checkResults(results: string | null, document: readonly Document
   }
   if (!Array.isArray(parsed)) return refuse(BAD_FORMAT);
   if (parsed.length === 0) return refuse('没有可提交的答案');
-  const answers: Answer[] = [];
   const seenGroups = new Set<number>();
   const seenQuestions = new Set<number>();
+  const values = new Map<number, string>();
   for (const result of parsed) {
     if (!isObject(result) || !Array.isArray(result.results)) return refuse(BAD_FORMAT);
     const group = document.find((g) => sameId(result.groupSid, g.groupSid));
@@ -69,7 +107,18 @@ export function checkResults(results: string | null, document: readonly Document
       seenQuestions.add(question.titleSid);
       if (!sameId(entry.titleType, TYPE_NUMBER[question.titleType])) return refuse(BAD_FORMAT);
       if (!isEncoded(question, entry.value)) return refuse(`第${question.titleOrder}题的答案不正确`);
-      answers.push({ questionSid: question.titleSid, value: entry.value });
+      values.set(question.titleSid, entry.value);
+    }
+  }
+  const answers: Answer[] = [];
+  for (const group of document) {
+    if (!seenGroups.has(group.groupSid)) return refuse(`答案中缺少“${group.groupName}”一组`);
+    for (const question of group.questions) {
+      const value = values.get(question.titleSid);
+      if (!isEmpty(value)) answers.push({ questionSid: question.titleSid, value: value! });
+      else if (mayBeSkipped(question, group, values)) {
+        if (value !== undefined) answers.push({ questionSid: question.titleSid, value: '' });
+      } else return refuse(`第${question.titleOrder}题还没有作答`);
     }
   }
   return { ok: true, answers };

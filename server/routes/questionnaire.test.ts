@@ -146,7 +146,7 @@ describe('submitQuestionnaire', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, () => string | Promise<string>]>([
     ['not JSON', () => '[{'],
     ['not an array', () => '{"groupSid":101}'],
     ['empty', () => '[]'],
@@ -178,8 +178,14 @@ describe('submitQuestionnaire', () => {
       'a huge one',
       () => `[{"groupSid":101,"results":[{"titleSid":1001,"titleType":3,"value":"${'长'.repeat(22000)}"}]}]`,
     ],
+    ['one group without answers', () => '[{"groupSid":101,"results":[]}]'],
+    [
+      'without one of the groups',
+      async () => JSON.stringify((JSON.parse(await fullAnswers()) as unknown[]).slice(1)),
+    ],
+    ['with a free text of blanks', async () => (await fullAnswers()).replace('"value":"答"', '"value":"  "')],
   ])('refuses results that are %s with a message, storing nothing', async (_n, results) => {
-    const res = await post({ ...OPEN, results: results() });
+    const res = await post({ ...OPEN, results: await results() });
     expect(res.status).toBe(200);
     const reply = JSON.parse(res.body) as { success: boolean; message: string };
     expect(reply.success).toBe(false);

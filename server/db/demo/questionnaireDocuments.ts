@@ -50,7 +50,9 @@ function longGroup(): DemoGroup {
 /**
  * The document of each template, groups in page order. Question numbers (`titleOrder`) run on
  * through a template; skip targets name them. In the lifestyle questionnaire: skips within a group
- * (smoking, drinking), every kind of question, and a question whose `itemOrder`s are 10, 20, 30.
+ * (smoking, drinking), a skipping question inside the range of another (an ex-smoker skips the
+ * daily habit, whose "偶尔吸" skips the daily count), every kind of question, and a question whose
+ * `itemOrder`s are 10, 20, 30.
  */
 export const QUESTIONNAIRE_DOCUMENTS: Record<TemplateSid, DemoGroup[]> = {
   'QT-LIFE-2026': [
@@ -58,9 +60,14 @@ export const QUESTIONNAIRE_DOCUMENTS: Record<TemplateSid, DemoGroup[]> = {
       name: '基本情况',
       questions: [
         text('您的职业工种是'),
-        single('您目前是否吸烟？', { content: '从不吸烟', transfer: 5 }, '已戒烟', '吸烟'),
-        text('您平均每天吸烟多少支？'),
-        single('您吸烟多少年了？', '不到5年', '5-10年', '10年以上'),
+        single(
+          '您目前是否吸烟？',
+          { content: '从不吸烟', transfer: 5 },
+          { content: '已戒烟', transfer: 4 },
+          '吸烟',
+        ),
+        single('您每天都吸烟吗？', '每天吸', { content: '偶尔吸', transfer: 5 }),
+        text('您（戒烟前）平均每天吸烟多少支？'),
         single('您是否饮酒？', { content: '不饮酒', transfer: 7 }, '偶尔饮酒', '经常饮酒'),
         multiple('您常喝的酒类有', '啤酒', '白酒', '葡萄酒', '黄酒'),
       ],
