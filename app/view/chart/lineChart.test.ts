@@ -88,6 +88,23 @@ describe('lineChart', () => {
     ]);
   });
 
+  it('labels every place while there is room, else every few counted from the newest', () => {
+    const labels = (n: number) =>
+      [
+        ...lineChart({
+          slots: Array.from({ length: n }, (_, at) => slot(at, { label: String(at) })),
+          axis: zeroToMax([n]),
+        }).querySelectorAll('.o-chart-label'),
+      ].map((l) => l.textContent);
+    expect(labels(7)).toEqual(['0', '1', '2', '3', '4', '5', '6']);
+    const many = labels(60);
+    expect(many.at(-1)).toBe('59');
+    expect(many.length).toBeLessThanOrEqual(12);
+    expect(new Set(many.slice(1).map((l, i) => Number(l) - Number(many[i])))).toEqual(
+      new Set([Number(many[1]) - Number(many[0])]),
+    );
+  });
+
   it('writes every label as text', () => {
     const chart = lineChart({
       slots: [slot(1, { label: '<b>2021</b>', valueText: '<i>1</i>' })],

@@ -131,7 +131,8 @@ export function lineChart(config: LineChartConfig): SVGSVGElement {
   const every = Math.ceil(LABEL_ROOM / slotWidth);
   slots.forEach((slot, at) => {
     const cx = x(at);
-    if (at % every === 0 || at === slots.length - 1)
+    // counted from the newest, which is always labelled
+    if ((slots.length - 1 - at) % every === 0)
       root.append(svg('text', { x: cx, y: HEIGHT - 8, class: 'o-chart-label' }, slot.label));
     if (slot.value === null) return;
     const cy = y(slot.value);
