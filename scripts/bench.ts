@@ -327,8 +327,10 @@ for (const f of sizes.files)
   console.log(
     `  ${f.file.padEnd(34)} ${String(f.raw).padStart(7)} B raw ${String(f.gzip).padStart(6)} B gzip  ${f.when}`,
   );
+const charts = sizes.files.filter((f) => /^assets\/charts-/.test(f.file)).reduce((sum, f) => sum + f.gzip, 0);
 console.log(
-  `  first screen ${(sizes.first / 1024).toFixed(1)} KiB, lazy ${(sizes.lazy / 1024).toFixed(1)} KiB, whole app ${((sizes.first + sizes.lazy) / 1024).toFixed(1)} KiB (goal ≤ 40 KiB), phone shell only ${(sizes.shell / 1024).toFixed(1)} KiB`,
+  `  first screen ${(sizes.first / 1024).toFixed(1)} KiB, lazy ${(sizes.lazy / 1024).toFixed(1)} KiB, whole app ${((sizes.first + sizes.lazy) / 1024).toFixed(1)} KiB` +
+    ` (goal ≤ 40 KiB and the charts chunk), the charts chunk ${(charts / 1024).toFixed(1)} KiB (goal ≤ 6 KiB), phone shell only ${(sizes.shell / 1024).toFixed(1)} KiB`,
 );
 
 const stop = await startInstantServer(E2E_PORT);
