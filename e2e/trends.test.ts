@@ -71,6 +71,30 @@ describe('trends across the years', () => {
     expect(asked).toEqual([]);
   });
 
+  it('leaves out the year whose document failed, says so, and asks for it again at the next opening', async () => {
+    page = await phone.open();
+    await logInToMain(page, full.idCard, full.password);
+    const lost = reports[3]!.record.sid;
+    await page.route(`**/xQuery/healthreportdetail?*sid=${lost}*`, (route) => route.abort());
+    await page.tap(`${sel.homeReport} .hr-quota-name:text-is("总胆固醇")`);
+    await waitFor(page, `${trend} .o-chart`);
+    expect(await page.locator(`${trend} .o-trend-partly`).textContent()).toBe('部分报告未能加载');
+    expect(await page.locator(`${trend} .o-chart-label`).count()).toBe(reports.length - 1);
+    await page.unroute(`**/xQuery/healthreportdetail?*sid=${lost}*`);
+    await page.tap(`${trend} [data-item-id="return"]`);
+    const asked: string[] = [];
+    page.on(
+      'request',
+      (r) =>
+        r.url().includes('healthreportdetail') && asked.push(new URL(r.url()).searchParams.get('sid') ?? ''),
+    );
+    await page.tap(`${sel.homeReport} .hr-quota-name:text-is("总胆固醇")`);
+    await waitFor(page, `${trend} .o-chart`);
+    expect(asked).toEqual([lost]);
+    expect(await page.locator(`${trend} .o-trend-partly`).count()).toBe(0);
+    expect(await page.locator(`${trend} .o-chart-label`).count()).toBe(reports.length);
+  });
+
   it('leaves the names of a report opened by a link as plain text', async () => {
     page = await phone.open();
     await logInToMain(page, full.idCard, full.password);

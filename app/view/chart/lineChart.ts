@@ -39,7 +39,11 @@ const NS = 'http://www.w3.org/2000/svg';
 
 function svg(tag: string, attributes: Record<string, string | number>, text?: string): SVGElement {
   const el = document.createElementNS(NS, tag);
-  for (const name in attributes) el.setAttribute(name, String(attributes[name]));
+  for (const name in attributes) {
+    const value = attributes[name] as string | number;
+    // toFixed, not String: String fills the engine's number-to-text cache, which then stays grown
+    el.setAttribute(name, typeof value === 'number' ? value.toFixed(1) : value);
+  }
   if (text !== undefined) el.textContent = text;
   return el;
 }
@@ -124,7 +128,7 @@ export function lineChart(config: LineChartConfig): SVGSVGElement {
   };
   slots.forEach((slot, at) => {
     if (slot.value === null) endRun();
-    else run.push(`${x(at)},${y(slot.value)}`);
+    else run.push(`${x(at).toFixed(1)},${y(slot.value).toFixed(1)}`);
   });
   endRun();
 
@@ -138,7 +142,10 @@ export function lineChart(config: LineChartConfig): SVGSVGElement {
     const cy = y(slot.value);
     root.append(
       slot.abnormal
-        ? svg('path', { d: `M${cx} ${cy - 6}l6 6-6 6-6-6z`, class: 'o-chart-point o-chart-abnormal' })
+        ? svg('path', {
+            d: `M${cx.toFixed(1)} ${(cy - 6).toFixed(1)}l6 6-6 6-6-6z`,
+            class: 'o-chart-point o-chart-abnormal',
+          })
         : svg('circle', { cx, cy, r: 4, class: 'o-chart-point' }),
     );
     if (config.showValues && slotWidth >= LABEL_ROOM && slot.valueText)
@@ -150,7 +157,7 @@ export function lineChart(config: LineChartConfig): SVGSVGElement {
           cy,
           r: round(Math.min(20, slotWidth / 2)),
           class: 'o-chart-target',
-          'data-point': at,
+          'data-point': String(at),
         }),
       );
   });
