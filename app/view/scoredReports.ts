@@ -15,7 +15,11 @@ export interface ScoredReport {
 
 /** The year a report belongs to, as shown under its place in a chart. */
 export function reportYear(record: HealthReport): string {
-  const year = shownText(record.year);
+  // a whole number through toFixed, which keeps it out of the engine's number-to-text cache
+  const year =
+    typeof record.year === 'number' && Number.isInteger(record.year)
+      ? record.year.toFixed(0)
+      : shownText(record.year);
   return year !== '' ? year : (shownText(record.createDate).match(/^\d{4}/)?.[0] ?? '');
 }
 

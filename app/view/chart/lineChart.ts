@@ -41,7 +41,7 @@ function svg(tag: string, attributes: Record<string, string | number>, text?: st
   const el = document.createElementNS(NS, tag);
   for (const name in attributes) {
     const value = attributes[name] as string | number;
-    // toFixed, not String: String fills the engine's number-to-text cache, which then stays grown
+    // toFixed, not String: see numberText
     el.setAttribute(name, typeof value === 'number' ? value.toFixed(1) : value);
   }
   if (text !== undefined) el.textContent = text;
@@ -49,6 +49,12 @@ function svg(tag: string, attributes: Record<string, string | number>, text?: st
 }
 
 const round = (n: number) => Math.round(n * 10) / 10;
+
+/**
+ * A number as text. Whole numbers go through toFixed: String would put each into the engine's
+ * number-to-text cache, which grows to its full size (64 KB, for good) at its first clash.
+ */
+export const numberText = (n: number): string => (Number.isInteger(n) ? n.toFixed(0) : String(n));
 
 type Band = NonNullable<Slot['band']>;
 const sameBand = (a: Band | null | undefined, b: Band | null | undefined) =>
@@ -102,7 +108,7 @@ export function lineChart(config: LineChartConfig): SVGSVGElement {
     const at = y(tick);
     root.append(
       svg('line', { x1: LEFT, x2: WIDTH - RIGHT, y1: at, y2: at, class: 'o-chart-grid' }),
-      svg('text', { x: LEFT - 4, y: at + 4, class: 'o-chart-tick' }, String(tick)),
+      svg('text', { x: LEFT - 4, y: at + 4, class: 'o-chart-tick' }, numberText(tick)),
     );
   }
   for (const { from, to, band } of bandRuns(slots)) {
@@ -157,7 +163,7 @@ export function lineChart(config: LineChartConfig): SVGSVGElement {
           cy,
           r: round(Math.min(20, slotWidth / 2)),
           class: 'o-chart-target',
-          'data-point': String(at),
+          'data-point': at.toFixed(0),
         }),
       );
   });
