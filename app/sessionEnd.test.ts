@@ -152,3 +152,18 @@ describe('returnToLogin', () => {
     expect(returnToLogin()).toBe(false);
   });
 });
+
+describe('logout', () => {
+  it('destroys every main screen, also one that navi no longer holds, and keeps the card stacks', () => {
+    const first = globals.navi;
+    const cardStack = new Container({});
+    viewport().add(cardStack);
+    globals.navi = new Navigation({ id: 'U1' });
+    viewport().showScreen(globals.navi);
+    document.querySelector<HTMLElement>('[data-item-id="logout"]')?.click();
+    expect(first?.isDestroyed).toBe(true);
+    expect(viewport().screens).toEqual([globals.login, cardStack]);
+    expect(viewport().activeItem).toBe(globals.login);
+    expect(document.querySelector('[data-component="Navigation"]')).toBeNull();
+  });
+});

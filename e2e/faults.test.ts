@@ -308,6 +308,13 @@ async function openQuestionnaire(page: Page): Promise<void> {
 }
 
 async function closeQuestionnaire(page: Page): Promise<void> {
+  // While the document loads, the notice lies under the load mask, out of reach of keys too: an
+  // Escape then does nothing, and the notice still shows once the mask has gone.
+  const notice = '[data-component="Info"]:not([hidden])';
+  if (await page.$(notice)) {
+    await page.keyboard.press('Escape');
+    await waitFor(page, notice, { state: 'detached' });
+  }
   await page.tap(`${form} [data-item-id="back"]`);
   await waitFor(page, form, { state: 'detached' });
 }

@@ -20,6 +20,7 @@ import { DEMO_EMPLOYEES, seed } from '../server/db/seed';
 import { QuestionnaireDocuments } from '../server/questionnaireDocument';
 import { buildAppForBench, root } from './bench/appBuild';
 import { memoryAcrossLogins } from './bench/cycles';
+import { draftWriteTimes } from './bench/draftWrite';
 import { startInstantServer } from './bench/instantServer';
 import { median } from './bench/median';
 import { heapAfterGc, tapAt, typeInto } from './bench/pageInput';
@@ -356,6 +357,11 @@ try {
     const pe = await peStripTimes(browser, RUNS);
     console.log(
       `PE strip tap → detail card drawn, 4× CPU slowdown, median of ${RUNS}: ${median(pe).toFixed(0)} ms`,
+    );
+    const drafts = await draftWriteTimes(browser, RUNS);
+    console.log(
+      `draft write after an answer on the 60-question page, main-thread, 4× CPU slowdown, median of ${RUNS}: ` +
+        `${median(drafts).toFixed(1)} ms (goal < 8 ms)`,
     );
     const trend = await trendTapTimes(browser, RUNS);
     console.log(

@@ -12,6 +12,14 @@ import autocannon from 'autocannon';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
 import { type LoginResult, loginPath, spreadAddresses, timedLogin } from './bench/loginClient';
 import { median } from './bench/median';
+import {
+  bodiesGoal,
+  floodGoal,
+  type GoalLine,
+  rushGoal,
+  steadyRequests,
+  throughputGoal,
+} from './bench/serverGoals';
 import { type ServerProcess, startServerProcess } from './bench/serverProcess';
 
 const PORT = Number(process.env.BENCH_SERVER_PORT ?? 7302);
@@ -38,13 +46,16 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 // The whole run ends by itself, whatever hangs.
 const deadline = setTimeout(() => {
-  console.error('bench:server: stopped after 15 minutes');
+  console.error('bench:server: stopped after 25 minutes');
   process.exit(1);
-}, 15 * 60_000);
+}, 25 * 60_000);
 deadline.unref();
 
-async function withServer<T>(run: (server: ServerProcess) => Promise<T>): Promise<T> {
-  const server = await startServerProcess(PORT);
+async function withServer<T>(
+  run: (server: ServerProcess) => Promise<T>,
+  prepare?: (file: string) => void,
+): Promise<T> {
+  const server = await startServerProcess(PORT, prepare);
   try {
     return await run(server);
   } finally {
@@ -172,6 +183,8 @@ async function spray(): Promise<SprayRun> {
 }
 
 interface IdleRun {
+  /** Requests from 127.0.0.1 during it, and how many were answered within 2 s. */
+  steady: { sent: number; inTime: number };
   connected: number;
   maxOpenFiles: number;
   fileLimit: number;
@@ -217,6 +230,7 @@ async function idleSockets(): Promise<IdleRun> {
     const addresses = spreadAddresses();
     const baseline = server.openFiles();
     const started = performance.now();
+    const steady = steadyRequests(server.base);
     const clients = [addresses.slice(0, 25), addresses.slice(25)].map((part) =>
       helperProcess<{ connected: number; closed: number; lastClosedMs: number }>('idleProcess.ts', {
         port: PORT,
@@ -239,6 +253,7 @@ async function idleSockets(): Promise<IdleRun> {
     const freshMs = await timedGet(server.base);
     const results = await Promise.all(clients);
     return {
+      steady: await steady,
       connected: results.reduce((sum, r) => sum + r.connected, 0),
       maxOpenFiles,
       fileLimit: server.fileLimit(),
@@ -275,6 +290,23 @@ async function repeat<T>(run: () => Promise<T>): Promise<T[]> {
   return results;
 }
 
+const goals: GoalLine[] = [];
+const goal = (line: GoalLine) => {
+  goals.push(line);
+  report(`  ${line.met ? 'met' : 'NOT MET'}: ${line.text}`);
+};
+report('Goals (each in one run):');
+goal(await throughputGoal(withServer));
+goal(await rushGoal(withServer));
+goal(await floodGoal(withServer, (base, durationMs) => floodProcess(base, spreadAddresses(), durationMs)));
+goal(await bodiesGoal(withServer));
+const goalsMet = () => report(`Goals met: ${goals.filter((g) => g.met).length} of ${goals.length}`);
+// BENCH_SERVER_ONLY=goals stops after the goals above (the spray and idle-socket goals come later).
+if (process.env.BENCH_SERVER_ONLY === 'goals') {
+  goalsMet();
+  process.exit(0);
+}
+
 const quiet = await repeat(quietLogin);
 report(`Login without a flood: ${ms(median(quiet))} (median of ${RUNS})`);
 reportFlood('from one address (127.0.1.1)', await repeat(() => floodRun(['127.0.1.1'])));
@@ -284,10 +316,15 @@ const concurrent = await repeat(concurrentLogins);
 report(`10 concurrent correct logins of one name: ${concurrent.join(', ')} of 10 succeeded`);
 
 const sprays = await repeat(spray);
+const sprayPeak = Math.max(...sprays.map((s) => s.peakMiB));
 report(
   `Spray of ${SPRAY_NAMES} made-up names after locking a name: lock held in ${sprays.filter((s) => s.held).length} of ${RUNS}, ` +
-    `peak RSS ${median(sprays.map((s) => s.peakMiB)).toFixed(0)} MiB, spray took ${ms(median(sprays.map((s) => s.sprayMs)))}`,
+    `peak RSS ${median(sprays.map((s) => s.peakMiB)).toFixed(0)} MiB (highest ${sprayPeak.toFixed(0)}), spray took ${ms(median(sprays.map((s) => s.sprayMs)))}`,
 );
+goal({
+  text: `spray: the locked name held in every run, peak RSS at most ${sprayPeak.toFixed(0)} MiB (goal ≤ 300)`,
+  met: sprays.every((s) => s.held) && sprayPeak <= 300,
+});
 
 const idle = await repeat(idleSockets);
 const idleMed = (pick: (run: IdleRun) => number) => median(idle.map(pick));
@@ -297,6 +334,13 @@ report(
     `all shed ${ms(idleMed((r) => r.shedMs))} after opening (headers timeout ${HEADERS_TIMEOUT_MS / 1000} s), ` +
     `then a fresh request answered in ${ms(idleMed((r) => r.freshMs))}`,
 );
+const steadiest = idle.map((r) => r.steady.inTime / r.steady.sent);
+goal({
+  text:
+    `requests from 127.0.0.1 at 10/s for 30 s during the idle sockets: ` +
+    `${idle.map((r) => `${r.steady.inTime} of ${r.steady.sent}`).join(', ')} answered within 2 s (goal ≥ 99 % in each run)`,
+  met: steadiest.every((share) => share >= 0.99),
+});
 
 const rates = await repeat(throughput);
 report(
@@ -304,4 +348,5 @@ report(
     `${median(rates.map((r) => r.perSecond)).toFixed(1)} replies/s, ` +
     `${median(rates.map((r) => r.succeeded)).toFixed(1)} logins/s succeeded, ${median(rates.map((r) => r.busy)).toFixed(1)}/s busy`,
 );
+goalsMet();
 process.exit(0);

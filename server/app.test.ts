@@ -264,14 +264,34 @@ describe('the log', () => {
   it('never receives a password, a query or the login path, and records other requests by path', async () => {
     const secret = 'Pa55-Very-Secret';
     await login(app, FULL.idCard, secret);
+    app.advance(1000);
     await login(app, FULL.idCard, FULL.password);
     await fetch(`${app.base}${INTERFACE}xQuery/login?username=x&password=${secret}`, { method: 'POST' });
     await fetch(`${app.base}${INTERFACE}xQuery/profile?id=${FULL.idCard}&token=${secret}`);
     await fetch(`${app.base}/nowhere?password=${secret}`);
 
-    expect(app.logs).toEqual([`GET ${INTERFACE}xQuery/profile 400`, 'GET /nowhere 404']);
+    const time = '\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}Z';
+    expect(app.logs).toEqual([
+      expect.stringMatching(new RegExp(`^${time} login failed for 3101\\*{10}448X from 127\\.0\\.0\\.1$`)),
+      expect.stringMatching(new RegExp(`^${time} login succeeded for 3101\\*{10}448X from 127\\.0\\.0\\.1$`)),
+      `GET ${INTERFACE}xQuery/profile 400`,
+      'GET /nowhere 404',
+    ]);
     const everything = app.logs.join('\n');
-    for (const forbidden of [secret, FULL.password, '?', 'login'])
+    for (const forbidden of [secret, FULL.password, FULL.idCard, '?', 'xQuery/login'])
       expect(everything).not.toContain(forbidden);
+  });
+
+  it('tells the failure that locks a name, and the attempts the lock refuses', async () => {
+    for (let i = 0; i < 6; i++) {
+      await login(app, FULL.idCard, `guess${i}`, {}, '127.0.1.7');
+      app.advance(1000);
+    }
+    const who = 'for 3101**********448X from 127.0.1.7';
+    expect(app.logs.map((line) => line.slice(line.indexOf(' ') + 1))).toEqual([
+      ...Array(4).fill(`login failed ${who}`),
+      `login failed ${who} (name locked)`,
+      `login refused: locked ${who}`,
+    ]);
   });
 });

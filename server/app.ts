@@ -9,21 +9,24 @@ import { clientAddress, isSecure } from './clientAddress';
 import { type Clock, systemClock } from './clock';
 import { createSchema } from './db/schema';
 import { seedIfEmpty } from './db/seed';
+import { DeviceCookies } from './deviceCookie';
 import { HttpError, sendPlain } from './httpError';
 import { isValidCallback, sendJson, sendJsonp } from './jsonp';
 import { consoleLogger, type Logger } from './logger';
+import { LoginLog } from './loginLog';
 import { defaultQueueOptions, LoginQueue, type LoginQueueOptions } from './loginQueue';
-import { DEFAULT_SCRYPT_COST, hashPasswordSync } from './password';
+import { DEFAULT_SCRYPT_COST, hashMemoryBytes, hashPasswordSync } from './password';
 import { INTERFACE_PREFIX, type RequestContext, type Route } from './router';
 import { loadAppFiles, serveAppFile } from './routes/appPage';
 import { healthReportDetailRoute } from './routes/healthReport';
 import { isLinksPagePath, serveLinksPage } from './routes/linksPage';
 import { listRoutes } from './routes/lists';
-import { loginRoute } from './routes/login';
+import { LOGIN_PATH, loginRoute } from './routes/login';
 import { logoutRoute } from './routes/logout';
 import { peReportRoutes } from './routes/peReport';
 import { profileRoute } from './routes/profile';
 import { questionnaireRoutes } from './routes/questionnaire';
+import { serverKey } from './serverKey';
 import {
   DEFAULT_SESSION_TIMES,
   SESSION_ENDED_REPLY,
@@ -112,14 +115,23 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
   const hashStart = performance.now();
   const dummyHash = hashPasswordSync(randomBytes(16).toString('base64url'), scryptCost);
   const queue = new LoginQueue(
-    options.loginQueue ?? defaultQueueOptions(scryptCost, performance.now() - hashStart),
+    options.loginQueue ?? defaultQueueOptions(hashMemoryBytes(scryptCost), performance.now() - hashStart),
   );
   const closing = options.signal;
   closing?.addEventListener('abort', () => queue.close(), { once: true });
 
   const routes = new Map<string, Route>();
   for (const route of [
-    loginRoute({ db, sessions, throttle, queue, dummyHash }),
+    loginRoute({
+      db,
+      sessions,
+      throttle,
+      queue,
+      dummyHash,
+      scryptCost,
+      devices: new DeviceCookies(serverKey(db, 'device cookies'), LOGIN_PATH),
+      loginLog: new LoginLog(log, clock, serverKey(db, 'logged names')),
+    }),
     logoutRoute(sessions),
     ...listRoutes(db),
     profileRoute(db),

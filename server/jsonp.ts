@@ -34,7 +34,7 @@ export function sendJsonp(
   res: ServerResponse,
   callback: string,
   value: unknown,
-  headers: Readonly<Record<string, string>> = {},
+  headers: Readonly<Record<string, string | readonly string[]>> = {},
 ): void {
   const body = jsonpBody(callback, value);
   res.writeHead(200, {

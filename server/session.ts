@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Database, Statement } from 'better-sqlite3';
 import type { Clock } from './clock';
+import { cookieValues } from './cookies';
 import { HttpError } from './httpError';
 
 export const SESSION_COOKIE = 'orvanta_session';
@@ -61,12 +62,7 @@ function digest(token: string): string {
 
 /** The values of the session cookie in a request's Cookie header, in order. */
 function sessionCookies(req: IncomingMessage): string[] {
-  const values: string[] = [];
-  for (const pair of (req.headers.cookie ?? '').split(';')) {
-    const at = pair.indexOf('=');
-    if (at >= 0 && pair.slice(0, at).trim() === SESSION_COOKIE) values.push(pair.slice(at + 1).trim());
-  }
-  return values;
+  return cookieValues(req, SESSION_COOKIE);
 }
 
 /** The session token of a request's Cookie header, if it carries one of the right form. */

@@ -64,22 +64,43 @@ export interface LoginReply {
   setCookie: string | undefined;
   /** `name=value` of the session cookie, ready for a Cookie header. */
   cookie: string | undefined;
+  /** The device cookie's whole Set-Cookie value, if any. */
+  setDeviceCookie: string | undefined;
+  /** `name=value` of the device cookie, ready for a Cookie header. */
+  deviceCookie: string | undefined;
 }
 
-export async function login(
+/** A login as the app sends it; `from` is the loopback address to send it from (127.0.0.1 by default). */
+export function login(
   app: TestApp,
   username: string,
   password: string,
   headers: Record<string, string> = {},
+  from?: string,
 ): Promise<LoginReply> {
-  const res = await fetch(
-    app.base + loginPath({ username, password, ua: 'Chrome: 120', userAgent: 'x', callback: 'cb' }),
-    {
-      headers,
-    },
-  );
-  const setCookie = res.headers.getSetCookie()[0];
-  return { status: res.status, body: await res.text(), setCookie, cookie: setCookie?.split(';')[0] };
+  const { hostname, port } = new URL(app.base);
+  const path = loginPath({ username, password, ua: 'Chrome: 120', userAgent: 'x', callback: 'cb' });
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, headers, localAddress: from }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const cookies = res.headers['set-cookie'] ?? [];
+        const setCookie = cookies.find((value) => value.startsWith('orvanta_session='));
+        const setDeviceCookie = cookies.find((value) => value.startsWith('orvanta_device='));
+        resolve({
+          status: res.statusCode ?? 0,
+          body: Buffer.concat(chunks).toString(),
+          setCookie,
+          cookie: setCookie?.split(';')[0],
+          setDeviceCookie,
+          deviceCookie: setDeviceCookie?.split(';')[0],
+        });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 /** The JSON value of a `cb(...);` reply. */

@@ -30,7 +30,11 @@ function acceptedUserId(reply: LoginReply): string | null {
 
 /** Sends the login and opens the main screen for the user id the server returns. */
 export class Login {
-  /** While a login request is outstanding, further taps send nothing. */
+  /**
+   * From a tap until the main screen shows or the login has failed, further taps send nothing:
+   * an accepted login may still wait for the main screen's code, and a second one would build a
+   * second main screen that no logout removes.
+   */
   #pending = false;
 
   constructor(private readonly userAgent: () => string = () => navigator.userAgent) {
@@ -44,41 +48,53 @@ export class Login {
     const password = screen.down<TextField>('password')?.getValue() ?? '';
     const agent = this.userAgent();
     this.#pending = true;
+    let opening = false;
     callEndpoint(
       'login',
       { username, password, ua: userAgentLabel(agent), userAgent: agent.toLowerCase() },
       {
-        success: (value) => this.onReply((value ?? {}) as LoginReply),
+        success: (value) => {
+          opening = this.onReply((value ?? {}) as LoginReply);
+        },
         failure: () => new Toast().show(NO_ANSWER, TOAST_MS),
         complete: () => {
-          this.#pending = false;
+          if (!opening) this.#pending = false;
         },
       },
     );
   }
 
-  private onReply(reply: LoginReply): void {
+  /** Returns whether the login was accepted: the main screen then opens when its code is there. */
+  private onReply(reply: LoginReply): boolean {
     const userId = acceptedUserId(reply);
     if (userId === null) {
       // success true without a usable user id is no answer the app can work with
       const refusal = reply.success === true ? NO_ANSWER : reply.message;
       new Toast().show(String(refusal ?? ''), TOAST_MS);
-      return;
+      return false;
     }
     persistentStorage.set(LAST_USER_KEY, userId);
-    const failed = () => new Toast().show(NO_ANSWER, TOAST_MS);
+    const failed = () => {
+      this.#pending = false;
+      new Toast().show(NO_ANSWER, TOAST_MS);
+    };
     // The main screen's code is fetched during the splash; a login that comes first waits for it.
     screens.withScreens(({ Navigation, details }) => {
       const open = () => {
-        // A new stay: late replies to the requests of the last one take no one back to the login.
-        endStay();
-        const main = new Navigation({ id: userId });
-        globals.navi = main;
-        viewport().showScreen(main);
+        try {
+          // A new stay: late replies to the requests of the last one take no one back to the login.
+          endStay();
+          const main = new Navigation({ id: userId });
+          globals.navi = main;
+          viewport().showScreen(main);
+        } finally {
+          this.#pending = false;
+        }
       };
       // Routes that came before still wait for their screens: the login comes after them.
       if (details.isWaiting) details.withScreens(open, failed);
       else open();
     }, failed);
+    return true;
   }
 }

@@ -33,6 +33,9 @@ export class Logout {
     // The next person on the phone must not log in as this employee with one tap.
     login.down<TextField>('password')?.setValue('');
     viewport().showScreen(login);
+    // Every main screen goes, also one that `navi` no longer holds: it would keep the last
+    // employee's records on the page and redraw its lists with the next one's.
+    for (const screen of viewport().screens) if (screen.componentName === 'Navigation') screen.destroy();
     globals.navi?.destroy();
   }
 }

@@ -211,6 +211,20 @@ describe('onQuestionnaireListItemTap', () => {
     );
   });
 
+  it('opens nothing while a form of the same message is on top; once it has closed, a new one', () => {
+    const { form } = openWithHomeReport();
+    const main = globals.navi!;
+    routes.onQuestionnaireListItemTap({ ...record, templateStatus: 0 });
+    expect(main.items.filter((item) => item instanceof Questionnaire2)).toEqual([form]);
+    routes.onQuestionnaireListItemTap({ ...record, messageSid: 'MSG-2' });
+    expect((main.items.at(-1) as Questionnaire2).messageSid).toBe('MSG-2');
+    main.pop();
+    main.pop();
+    routes.onQuestionnaireListItemTap(record);
+    const again = main.items.at(-1);
+    expect([again instanceof Questionnaire2, again === form, form.isDestroyed]).toEqual([true, false, true]);
+  });
+
   it.each([
     ['a reply came', true, false, 1],
     ['no reply came', false, false, 0],

@@ -9,6 +9,7 @@ import { globals } from '../globals';
 import type { HealthReport } from '../model/HealthReport';
 import type { PEReport as PEReportRecord } from '../model/PEReport';
 import type { Questionnaire as QuestionnaireRecord } from '../model/Questionnaire';
+import { shownText } from '../model/shownText';
 import { matchesCode } from '../model/stateCode';
 import { screens } from '../screens';
 
@@ -55,6 +56,9 @@ export class Routes {
     { pattern: 'login', handler: () => this.login() },
   ];
 
+  /** The draft keys (`messageSid`s) of the questionnaires whose forms wait for the detail screens. */
+  readonly #waitingForms = new Set<string>();
+
   constructor(private readonly timers: Timers = browserTimers) {
     control(
       LIST,
@@ -85,10 +89,21 @@ export class Routes {
   /**
    * Opens the tapped questionnaire in the paged form. After a submission that got a reply, the
    * home tab's report (the one on show at the tap) reloads 1000 ms later; the timer is this
-   * controller's, since the form has closed by then.
+   * controller's, since the form has closed by then. A tap on a questionnaire whose form still
+   * waits for the detail screens opens nothing: two forms of one questionnaire would each write
+   * their own answers over the other's draft.
    */
   onQuestionnaireListItemTap(record: QuestionnaireRecord): void {
-    withDetails(({ routeWork }) => routeWork.openQuestionnaire(record, this.timers));
+    const draftKey = shownText(record.messageSid);
+    if (this.#waitingForms.has(draftKey)) return;
+    this.#waitingForms.add(draftKey);
+    withDetails(
+      ({ routeWork }) => {
+        this.#waitingForms.delete(draftKey);
+        routeWork.openQuestionnaire(record, this.timers);
+      },
+      () => this.#waitingForms.delete(draftKey),
+    );
   }
 
   /** Opens the tapped record's report on a page of its own, pushed onto the main screen. */

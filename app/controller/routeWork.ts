@@ -36,13 +36,16 @@ export function openPEReport(record: PEReportRecord): void {
 }
 
 /**
- * The paged form for a questionnaire. After a submission that got a reply, the home tab's report
- * (the one on show at the tap) reloads 1000 ms later on the controller's timers, since the form
- * has closed by then.
+ * The paged form for a questionnaire, unless a form of it is on top already. After a submission
+ * that got a reply, the home tab's report (the one on show at the tap) reloads 1000 ms later on
+ * the controller's timers, since the form has closed by then.
  */
 export function openQuestionnaire(record: QuestionnaireRecord, timers: Timers): void {
   const main = globals.navi;
   if (!main || main.isDestroyed) return;
+  // A second form of the questionnaire on show would overwrite the draft with its own answers.
+  const top = main.items.at(-1);
+  if (top instanceof Questionnaire2 && top.draftKey === shownText(record.messageSid)) return;
   const report = main.homeReport;
   const form = new Questionnaire2({
     sid: record.templateSid ?? null,

@@ -1,15 +1,13 @@
-import { readNumber } from './readNumber';
-
 /**
- * Codes and ids from the server are compared loosely: the exact text, or a number of that value.
- * Not JavaScript's `==`: "01", " 1", "" and true do not match "1".
+ * Codes and ids from the server are compared loosely: the exact text, or a number whose text is
+ * that code. A number's text is the one `String` gives, and only without an exponent: "01", "+1",
+ * "1.0", "-0" and "1e1" name no number. Not JavaScript's `==`: " 1", "" and true do not match "1".
  */
 export function matchesCode(value: unknown, code: string): boolean {
   if (typeof value === 'string') return value === code;
-  // Only a decimal text names a number: "0x10", "1e1" or " 1" do not, though `Number()` reads them.
-  return (
-    typeof value === 'number' && code === code.trim() && !/[eE]/.test(code) && readNumber(code) === value
-  );
+  if (typeof value !== 'number' || !Number.isFinite(value)) return false;
+  const text = String(value);
+  return text === code && !text.includes('e');
 }
 
 /** The first entry of `table` whose code `value` matches, by the loose rule. */

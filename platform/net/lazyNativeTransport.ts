@@ -7,7 +7,7 @@ type NativeCode = typeof import('./nativeHttp');
 /**
  * The native-HTTP transport of the phone shell with its code fetched at the first request, so
  * that a browser never loads it. A request made before the code is there waits for it; when the
- * code cannot be fetched, the request fails as for no answer.
+ * code cannot be fetched (twice in a row), the request fails as for no answer.
  */
 export function lazyNativeTransport(
   http: NativeHttp,
@@ -15,9 +15,16 @@ export function lazyNativeTransport(
 ): { jsonp: JsonpClient; post: PostSender } {
   const host: Record<string, unknown> = {};
   let code: Promise<NativeCode> | null = null;
+  // A failed fetch is tried once more at once; when that fails too, the requests waiting for it
+  // fail, and the next request fetches afresh rather than keep the failure for good.
   const native = (): Promise<NativeCode> => {
-    code ??= fetchCode();
-    return code;
+    if (code) return code;
+    const fetching = fetchCode().catch(() => fetchCode());
+    code = fetching;
+    fetching.catch(() => {
+      if (code === fetching) code = null;
+    });
+    return fetching;
   };
   const jsonp = new JsonpClient(
     {

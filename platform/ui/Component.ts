@@ -6,6 +6,8 @@ import { dispatchControl } from './controls';
 export type EventMap = Record<string, unknown[]>;
 export type Listener<A extends unknown[]> = (...args: A) => void;
 type StoredListener = (...args: never[]) => void;
+/** The events of elements, the document and the window, which `listen` attaches to. */
+type DomEventMap = HTMLElementEventMap & DocumentEventMap & WindowEventMap;
 
 export interface ComponentConfig {
   /** Name of the component within its owner; written to `data-item-id`. */
@@ -142,10 +144,10 @@ export class Component<E extends EventMap = EventMap> {
   }
 
   /** A DOM listener that is removed when this component is destroyed. */
-  listen<K extends keyof HTMLElementEventMap>(
+  listen<K extends keyof DomEventMap>(
     target: HTMLElement | Document | Window,
     type: K,
-    fn: (event: HTMLElementEventMap[K]) => void,
+    fn: (event: DomEventMap[K]) => void,
     options?: AddEventListenerOptions,
   ): void {
     target.addEventListener(type, fn as EventListener, options);

@@ -1,10 +1,12 @@
 import { Component, type TapResult } from './Component';
+import { holdBeneath } from './holdBeneath';
 import { viewport } from './Viewport';
 import './loadMask.css';
 
 /**
- * The full-screen load mask: a message and no spinner, over everything, catching every tap. One
- * at a time: showing a mask replaces the one on show.
+ * The full-screen load mask: a message and no spinner, over everything, catching every tap; what
+ * lies beneath it is out of reach of keys and focus too. One at a time: showing a mask replaces
+ * the one on show.
  */
 export class LoadMask extends Component {
   static override readonly componentName = 'LoadMask';
@@ -25,6 +27,8 @@ export class LoadMask extends Component {
     const mask = new LoadMask(message);
     LoadMask.#current = mask;
     viewport().addFloating(mask);
+    // Taps stop at the mask; keys and focus must not reach what lies beneath it either.
+    mask.onDestroy(holdBeneath(viewport().el, mask.el));
     return mask;
   }
 

@@ -12,6 +12,8 @@ export interface ServerProcess {
   openFiles(): number;
   /** Peak resident memory since start or since the last `resetPeak`, in MiB. */
   peakRssMiB(): number;
+  /** Resident memory now, in MiB. */
+  rssMiB(): number;
   resetPeak(): void;
   stop(): Promise<void>;
 }
@@ -25,9 +27,16 @@ function status(pid: number, field: string): number {
   return Number(line?.split(/\s+/)[1] ?? Number.NaN);
 }
 
-/** The reference server as its own process on a new database in a temporary folder, on 127.0.0.1:`port`. */
-export async function startServerProcess(port: number): Promise<ServerProcess> {
+/**
+ * The reference server as its own process on a new database in a temporary folder, on
+ * 127.0.0.1:`port`. `prepare` may fill the database file before the server opens it.
+ */
+export async function startServerProcess(
+  port: number,
+  prepare?: (file: string) => void,
+): Promise<ServerProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-bench-server-'));
+  prepare?.(join(dir, 'bench.db'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ORVANTA_DB: join(dir, 'bench.db') },
@@ -61,6 +70,7 @@ export async function startServerProcess(port: number): Promise<ServerProcess> {
     },
     openFiles: () => readdirSync(`/proc/${pid}/fd`).length,
     peakRssMiB: () => status(pid, 'VmHWM') / 1024,
+    rssMiB: () => status(pid, 'VmRSS') / 1024,
     resetPeak: () => writeFileSync(`/proc/${pid}/clear_refs`, '5'),
     async stop() {
       if (child.exitCode === null) {

@@ -12,7 +12,11 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { type?: string }; [k: string]: unknown };
+  args?: {
+    name?: string;
+    data?: { type?: string; timerId?: number; timeout?: number };
+    [k: string]: unknown;
+  };
 }
 
 const SCRIPT_EVENTS = new Set([

@@ -138,9 +138,27 @@ CREATE TABLE IF NOT EXISTS login_failures (
 ) STRICT;
 CREATE INDEX IF NOT EXISTS login_failures_by_key ON login_failures (kind, key, at);
 CREATE INDEX IF NOT EXISTS login_failures_by_time ON login_failures (at);
+
+-- Failed logins made with a device cookie, by the cookie's nonce, kept only while inside the window.
+CREATE TABLE IF NOT EXISTS device_failures (
+  nonce TEXT NOT NULL,
+  at    INTEGER NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS device_failures_by_nonce ON device_failures (nonce, at);
+CREATE INDEX IF NOT EXISTS device_failures_by_time ON device_failures (at);
+
+-- Random keys the server makes on its first start (the device cookies' signing key, the log's
+-- key for names), shared by every server on the database.
+CREATE TABLE IF NOT EXISTS server_keys (
+  name TEXT PRIMARY KEY,
+  key  BLOB NOT NULL CHECK (length(key) >= 32)
+) STRICT;
 `;
 
-/** Raise with every change to a table: `CREATE TABLE IF NOT EXISTS` would keep an older one as it is. */
+/**
+ * Raise with every change to a table: `CREATE TABLE IF NOT EXISTS` would keep an older one as it
+ * is. A new table needs no raise: it is made in an older database at the next start.
+ */
 export const SCHEMA_VERSION = 3;
 
 /** The database was made for other tables than these; serving it would answer half-right. */

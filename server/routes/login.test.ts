@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +6,16 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMPLOYEES } from '../db/seed';
 import * as password from '../password';
-import { FULL, jsonpValue, login, loginPath, startTestApp, TEST_SCRYPT_COST, type TestApp } from '../testApp';
+import {
+  EMPTY,
+  FULL,
+  jsonpValue,
+  login,
+  loginPath,
+  startTestApp,
+  TEST_SCRYPT_COST,
+  type TestApp,
+} from '../testApp';
 
 vi.mock('../password', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../password')>();
@@ -58,16 +67,34 @@ describe('login', () => {
     expect(attributes.slice(1).sort()).toEqual(['HttpOnly', 'Max-Age=43200', 'Path=/', 'SameSite=Strict']);
   });
 
+  it('sets a signed device cookie of half a year that travels only to the login', async () => {
+    const reply = await login(app, FULL.idCard, FULL.password);
+    const [pair, ...attributes] = reply.setDeviceCookie!.split('; ');
+    const [who, nonce, mac] = pair!.slice('orvanta_device='.length).split('.');
+    expect(Buffer.from(who!, 'base64url').toString()).toBe(FULL.idCard);
+    expect(Buffer.from(nonce!, 'base64url')).toHaveLength(16);
+    expect(Buffer.from(mac!, 'base64url')).toHaveLength(32);
+    expect(attributes.sort()).toEqual([
+      'HttpOnly',
+      'Max-Age=15552000',
+      'Path=/corvella/rest/mobile/xQuery/login',
+      'SameSite=Strict',
+    ]);
+    const again = await login(app, FULL.idCard, FULL.password, { cookie: reply.deviceCookie! });
+    expect(again.deviceCookie).not.toBe(reply.deviceCookie);
+  });
+
   it.each([
     [false, 'https', false],
     [true, 'https', true],
     [true, 'http', false],
   ])(
-    'with TRUST_PROXY %s and X-Forwarded-Proto %s, marks the cookie Secure: %s',
+    'with TRUST_PROXY %s and X-Forwarded-Proto %s, marks both cookies Secure: %s',
     async (trustProxy, proto, secure) => {
       await restart({ trustProxy });
       const reply = await login(app, FULL.idCard, FULL.password, { 'x-forwarded-proto': proto });
       expect(reply.setCookie!.split('; ').includes('Secure')).toBe(secure);
+      expect(reply.setDeviceCookie!.split('; ').includes('Secure')).toBe(secure);
     },
   );
 
@@ -92,7 +119,29 @@ describe('login', () => {
   it('checks an unknown name against a hash of the same cost, so it takes as long as a known one', async () => {
     await login(app, '110101199001011234', 'whatever');
     expect(verifySpy).toHaveBeenCalledTimes(1);
-    expect(verifySpy.mock.calls[0]![1]).toMatch(new RegExp(`^scrypt\\$${TEST_SCRYPT_COST}\\$8\\$1\\$`));
+    expect(verifySpy.mock.calls[0]![1]).toMatch(new RegExp(`^scrypt\\$${TEST_SCRYPT_COST}\\$8\\$5\\$`));
+  });
+
+  it('rewrites a hash of other parameters after a successful login, and only then', async () => {
+    const storedHash = () =>
+      app.db
+        .prepare('SELECT password_hash FROM employees WHERE id_card = ?')
+        .pluck()
+        .get(FULL.idCard) as string;
+    // As hashes were stored before: N = 2^11, p = 1.
+    const salt = randomBytes(16);
+    const key = scryptSync(FULL.password, salt, 32, { N: 2 ** 11, r: 8, p: 1 });
+    const older = `scrypt$2048$8$1$${salt.toString('base64url')}$${key.toString('base64url')}`;
+    app.db.prepare('UPDATE employees SET password_hash = ? WHERE id_card = ?').run(older, FULL.idCard);
+
+    await login(app, FULL.idCard, 'wrong');
+    expect(storedHash()).toBe(older);
+    expect(messageOf(await login(app, FULL.idCard, FULL.password))).toBe('登录成功');
+    const rewritten = storedHash();
+    expect(rewritten).toMatch(new RegExp(`^scrypt\\$${TEST_SCRYPT_COST}\\$8\\$5\\$`));
+    expect(await realVerify(FULL.password, rewritten)).toBe(true);
+    expect(messageOf(await login(app, FULL.idCard, FULL.password))).toBe('登录成功');
+    expect(storedHash()).toBe(rewritten);
   });
 
   it('issues a new token at every login, ends the one the browser brought, and stores only its hash', async () => {
@@ -253,6 +302,94 @@ describe('login throttling', () => {
     ).toMatchObject({
       success: true,
     });
+  });
+});
+
+describe('device cookies', () => {
+  const STRANGER = '127.0.1.7';
+  const lockFrom = async (address: string) => {
+    for (let i = 0; i < 5; i++) await login(app, FULL.idCard, `guess${i}`, {}, address);
+  };
+  const locked = /^登录失败次数过多/;
+
+  it('let the owner’s browser in past a lock that a stranger caused; a new browser waits for its end', async () => {
+    const owner = (await login(app, FULL.idCard, FULL.password)).deviceCookie!;
+    app.advance(MINUTE);
+    await lockFrom(STRANGER);
+    expect(messageOf(await login(app, FULL.idCard, FULL.password, {}, STRANGER))).toMatch(locked);
+    expect(messageOf(await login(app, FULL.idCard, FULL.password))).toMatch(locked);
+
+    const trusted = await login(app, FULL.idCard, FULL.password, { cookie: owner });
+    expect(jsonpValue(trusted.body)).toEqual({ success: true, userId: FULL.idCard, message: '登录成功' });
+    // The trusted login left the strangers' count as it was.
+    expect(messageOf(await login(app, FULL.idCard, FULL.password))).toMatch(locked);
+    expect(messageOf(await login(app, FULL.idCard, FULL.password, { cookie: trusted.deviceCookie! }))).toBe(
+      '登录成功',
+    );
+
+    app.advance(15 * MINUTE);
+    expect(messageOf(await login(app, FULL.idCard, FULL.password))).toBe('登录成功');
+  });
+
+  it('count their own failures alone; a cookie at the limit is locked and meets the name’s lock', async () => {
+    const owner = (await login(app, FULL.idCard, FULL.password)).deviceCookie!;
+    for (let i = 0; i < 5; i++) {
+      expect(messageOf(await login(app, FULL.idCard, `typo${i}`, { cookie: owner }))).toBe(
+        '用户名或密码错误',
+      );
+    }
+    // The name has no failures of its own: a new client still gets its five tries.
+    expect(messageOf(await login(app, FULL.idCard, 'typo', {}, STRANGER))).toBe('用户名或密码错误');
+    // The locked cookie counts against the name like a new client, and then is held by its lock.
+    for (let i = 0; i < 3; i++) await login(app, FULL.idCard, `typo${i}`, { cookie: owner });
+    await login(app, FULL.idCard, 'typo', {}, STRANGER);
+    expect(messageOf(await login(app, FULL.idCard, FULL.password, { cookie: owner }))).toMatch(locked);
+  });
+
+  it.each<[string, (cookie: string) => string | Promise<string>]>([
+    ['of another employee', async () => (await login(app, EMPTY.idCard, EMPTY.password)).deviceCookie!],
+    [
+      'with its signature changed',
+      (cookie) => `${cookie.slice(0, -2)}${cookie.endsWith('AA') ? 'AB' : 'AA'}`,
+    ],
+    [
+      'with its employee changed',
+      (cookie) => cookie.replace(/=[^.]+/, `=${Buffer.from(EMPTY.idCard).toString('base64url')}`),
+    ],
+    [
+      'signed by the server of another database',
+      async () => {
+        const other = await startTestApp();
+        try {
+          return (await login(other, FULL.idCard, FULL.password)).deviceCookie!;
+        } finally {
+          await other.close();
+        }
+      },
+    ],
+  ])('do not let a cookie %s past the lock', async (_label, make) => {
+    const cookie = await make((await login(app, FULL.idCard, FULL.password)).deviceCookie!);
+    await lockFrom(STRANGER);
+    expect(messageOf(await login(app, FULL.idCard, FULL.password, { cookie }))).toMatch(locked);
+  });
+
+  it('are signed with one key made on first start and shared by the servers on a database', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'orvanta-device-'));
+    const file = join(folder, 'shared.db');
+    try {
+      await restart({ db: new Database(file) });
+      const owner = (await login(app, FULL.idCard, FULL.password)).deviceCookie!;
+      const other = await startTestApp({ db: new Database(file) });
+      try {
+        await lockFrom(STRANGER);
+        expect(messageOf(await login(other, FULL.idCard, FULL.password, { cookie: owner }))).toBe('登录成功');
+        expect(app.db.prepare('SELECT count(*) FROM server_keys').pluck().get()).toBe(2);
+      } finally {
+        await other.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import type { DeviceCookies } from '../deviceCookie';
 import { requireCallback, sendJsonp } from '../jsonp';
+import type { LoginLog } from '../loginLog';
 import type { LoginQueue } from '../loginQueue';
-import { verifyPassword } from '../password';
+import { hasCurrentParameters, hashPassword, verifyPassword } from '../password';
 import { RecentVerdicts } from '../recentVerdicts';
 import type { Route } from '../router';
 import { type Sessions, sessionToken } from '../session';
@@ -22,6 +24,10 @@ export interface LoginDeps {
   queue: LoginQueue;
   /** Checked in place of a stored hash for unknown names, so they take as long as known ones. */
   dummyHash: string;
+  /** scrypt N of new hashes: a stored hash made otherwise is rewritten at its next successful login. */
+  scryptCost: number;
+  devices: DeviceCookies;
+  loginLog: LoginLog;
 }
 
 interface EmployeeRow {
@@ -33,19 +39,40 @@ interface EmployeeRow {
  * `xQuery/login?username=&password=&ua=&userAgent=&callback=`. The password comes in the query,
  * as the app sends it, which is why this path is never logged.
  */
-export function loginRoute({ db, sessions, throttle, queue, dummyHash }: LoginDeps): Route {
+export function loginRoute({
+  db,
+  sessions,
+  throttle,
+  queue,
+  dummyHash,
+  scryptCost,
+  devices,
+  loginLog,
+}: LoginDeps): Route {
   const findEmployee = db.prepare<[string], EmployeeRow>(
     'SELECT id_card, password_hash FROM employees WHERE id_card = ?',
   );
+  // Only over the hash that was checked: a password changed meanwhile is not overwritten.
+  const rewriteHash = db.prepare<[string, string, string]>(
+    'UPDATE employees SET password_hash = ? WHERE id_card = ? AND password_hash = ?',
+  );
   const verdicts = new RecentVerdicts();
-  /** Checks the password against the name's hash (or the dummy one); the employee it opens, or null. */
-  const verify = async (name: string, password: string): Promise<string | null> => {
+  /**
+   * Checks the password against the name's hash (or the dummy one): the employee it opens, or
+   * null, and the hash that was checked.
+   */
+  const verify = async (name: string, password: string): Promise<EmployeeRow | null> => {
     const employee = findEmployee.get(name);
     const matches = await verifyPassword(password, employee?.password_hash ?? dummyHash);
-    const employeeId = employee !== undefined && matches ? employee.id_card : null;
-    verdicts.remember(name, password, employeeId);
-    return employeeId;
+    const opened = employee !== undefined && matches ? employee : null;
+    verdicts.remember(name, password, opened?.id_card ?? null);
+    return opened;
   };
+  /** A new hash of the password when the checked one has other parameters than new hashes. */
+  const rehash = async (checked: EmployeeRow | null | undefined, password: string) =>
+    checked == null || hasCurrentParameters(checked.password_hash, scryptCost)
+      ? null
+      : { from: checked.password_hash, to: await hashPassword(password, scryptCost) };
   return {
     method: 'GET',
     path: LOGIN_PATH,
@@ -55,14 +82,19 @@ export function loginRoute({ db, sessions, throttle, queue, dummyHash }: LoginDe
       const callback = requireCallback(query);
       const name = throttleKey(query.get('username') ?? '');
       const password = query.get('password') ?? '';
-      const reply = (value: object, headers?: Record<string, string>) => {
+      const reply = (value: object, headers?: Record<string, string | string[]>) => {
         if (!res.destroyed) sendJsonp(res, callback, value, headers);
       };
+      // A client that logged in to this name before brings its device cookie: the name's lock
+      // does not hold it while the cookie has failures to spare.
+      const nonce = devices.nonceFor(req, name);
+      const trusted = () => (throttle.trusts(nonce) ? nonce : null);
       // Checked before queueing and again when the attempt's turn comes, since the attempts
       // ahead of it may have locked the name meanwhile. A refused name costs no hash.
       const refused = (): boolean => {
-        const retryAt = throttle.retryAt(name, address);
+        const retryAt = throttle.retryAt(name, address, trusted());
         if (retryAt === null) return false;
+        loginLog.record('login refused: locked', name, address);
         reply({ success: false, message: throttledMessage(retryAt) });
         return true;
       };
@@ -85,19 +117,33 @@ export function loginRoute({ db, sessions, throttle, queue, dummyHash }: LoginDe
           run: async () => {
             try {
               if (refused()) return done();
+              const device = trusted();
               const known = verdicts.recall(name, password, arrivedAt);
-              const employeeId = known !== undefined ? known.employeeId : await verify(name, password);
+              // A recalled verdict was made by the attempt just before, which rehashed what needed it.
+              const checked = known === undefined ? await verify(name, password) : undefined;
+              const employeeId = known !== undefined ? known.employeeId : (checked?.id_card ?? null);
               if (employeeId === null) {
-                throttle.failed(name, address);
+                loginLog.record('login failed', name, address, throttle.failed(name, address, device));
                 reply({ success: false, message: LOGIN_REFUSED });
                 return done();
               }
-              throttle.succeeded(name);
-              if (!res.destroyed) {
-                const token = sessions.start(employeeId, sessionToken(req));
+              throttle.succeeded(name, device);
+              loginLog.record('login succeeded', name, address);
+              // Hashed first, so that the new hash and the session are stored in one short transaction.
+              const rehashed = await rehash(checked, password);
+              const token = db.transaction(() => {
+                if (rehashed !== null) rewriteHash.run(rehashed.to, employeeId, rehashed.from);
+                return res.destroyed ? null : sessions.start(employeeId, sessionToken(req));
+              })();
+              if (token !== null) {
                 reply(
                   { success: true, userId: employeeId, message: LOGIN_ACCEPTED },
-                  { 'Set-Cookie': sessions.cookie(token, secure) },
+                  {
+                    'Set-Cookie': [
+                      sessions.cookie(token, secure),
+                      devices.cookie(devices.issue(employeeId), secure),
+                    ],
+                  },
                 );
               }
               done();

@@ -149,6 +149,7 @@ describe('Group setValues', () => {
   it.each([
     ['a single choice with itemOrders 10/20/30 restores 20 as the 2nd', 'radio', [10, 20, 30], '20', '20'],
     ['a single choice falls back to a position when no itemOrder matches', 'radio', [10, 20, 30], '3', '30'],
+    ['"020" names no itemOrder 20, nor a position of three', 'radio', [10, 20, 30], '020', ''],
     ['a multiple choice restores "10,30"', 'checkbox', [10, 20, 30], '10,30', '10,30'],
     ['a multiple choice mixes itemOrders and positions', 'checkbox', [10, 20, 30], '20,1', '10,20'],
     ['itemOrders 1..n behave as positions', 'checkbox', [1, 2, 3], '1,3', '1,3'],

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../../../platform/debugLog';
-import type { KeyValueStorage } from '../../../platform/storage';
+import { type KeyValueStorage, webStorage } from '../../../platform/storage';
+import { Container } from '../../../platform/ui/Container';
 import { resetViewport, viewport } from '../../../platform/ui/Viewport';
 import { answerCall } from '../../answerCall.fixture';
 import { type CallOptions, callEndpoint } from '../../endpoints';
@@ -79,6 +80,18 @@ function tap(form: Questionnaire2, itemId: 'btn_pre' | 'btn_next') {
   vi.advanceTimersByTime(1000);
 }
 
+/** An answer the user gives: a tap on a choice's option (1-based), or a text committed. */
+function give(form: Questionnaire2, position: number, answer: number | string) {
+  const inputs = form.group!.questionItems[position]!.el.querySelectorAll('input');
+  if (typeof answer === 'number') {
+    inputs[answer - 1]!.click();
+    return;
+  }
+  inputs[0]!.value = answer;
+  inputs[0]!.dispatchEvent(new Event('change'));
+}
+
+/** A restored answer: `setValue`, as `setValues` calls it. */
 const answer = (form: Questionnaire2, position: number, value: string) => {
   const widget = form.group!.questionItems[position]!;
   widget.setValue(value);
@@ -140,6 +153,8 @@ describe('Questionnaire2 opening', () => {
 
   it.each([
     ['not JSON', '{oops'],
+    ['cut short', '[{"groupSid":11,"results":[{"titleSid":1,"titl'],
+    ['JSON null', 'null'],
     ['not an array', '{"groupSid":11}'],
   ])('ignores a draft that is %s, and overwrites it at the first store', (_n, draft) => {
     persistent.data.set('MSG-1', draft);
@@ -236,14 +251,22 @@ describe('Questionnaire2 paging, answer set and draft', () => {
     expect(JSON.parse(persistent.data.get('MSG-1')!)[0].results[1].value).toBe('半');
   });
 
-  it('prunes draft results of groups the document no longer has, so new pages are stored', () => {
+  it('keeps what a draft holds for the groups of the document, so new pages are stored too', () => {
     const stale = [90, 91, 92, 93].map((groupSid) => ({ groupSid, results: [] }));
+    const odd = [null, 5, 'x', { groupSid: 12, results: 'oops' }];
     persistent.data.set(
       'MSG-1',
-      JSON.stringify([...stale, { groupSid: '11', results: [{ titleSid: 2, titleType: 3, value: '旧' }] }]),
+      JSON.stringify([
+        ...stale,
+        ...odd,
+        {
+          groupSid: '11',
+          results: [null, { titleSid: 1, value: {} }, { titleSid: 2, titleType: 3, value: '旧' }],
+        },
+      ]),
     );
     const form = load(open());
-    expect(form.group!.getValues()[1]!.value).toBe('旧');
+    expect([form.currentGroupIndex, form.group!.getValues().map((e) => e.value)]).toEqual([0, ['', '旧']]);
     answer(form, 0, '2');
     tap(form, 'btn_next');
     answer(form, 0, '3');
@@ -261,6 +284,93 @@ describe('Questionnaire2 paging, answer set and draft', () => {
     tap(form, 'btn_next');
     tap(form, 'btn_pre');
     expect(form.group!.getValues().map((e) => e.value)).toEqual(['2', '好']);
+  });
+});
+
+describe('Questionnaire2 draft as answers are given', () => {
+  const page1 = (choice: string, text: string) =>
+    `[{"groupSid":11,"results":[{"titleSid":1,"titleType":1,"value":"${choice}"},{"titleSid":2,"titleType":3,"value":"${text}"}]}]`;
+
+  it('writes the page on show once for a burst of answers, 300 ms after the first; the form stays on its page', () => {
+    const form = load(open());
+    const writes = vi.spyOn(persistent, 'set');
+    give(form, 0, 2);
+    vi.advanceTimersByTime(200);
+    give(form, 1, '好');
+    vi.advanceTimersByTime(99);
+    expect(writes).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(writes.mock.calls).toEqual([['MSG-1', page1('2', '好')]]);
+    give(form, 1, '很好');
+    vi.advanceTimersByTime(300);
+    expect(writes.mock.calls.at(-1)).toEqual(['MSG-1', page1('2', '很好')]);
+    expect([writes.mock.calls.length, form.currentGroupIndex, form.results.length]).toEqual([2, 0, 1]);
+  });
+
+  it('writes nothing for answers restored from the draft or set by `setValue`', () => {
+    persistent.data.set('MSG-1', page1('2', '旧'));
+    const writes = vi.spyOn(persistent, 'set');
+    const form = load(open());
+    answer(form, 1, '新');
+    vi.advanceTimersByTime(1000);
+    expect([writes.mock.calls, form.group!.getValues()[0]!.value]).toEqual([[], '2']);
+  });
+
+  it.each([
+    [
+      'hidden',
+      () => {
+        const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+        visibility.mockRestore();
+      },
+    ],
+    ['ended', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('writes the answers given at once when the page is %s, and only once', (_n, leave) => {
+    const form = load(open());
+    const writes = vi.spyOn(persistent, 'set');
+    leave();
+    expect(writes).not.toHaveBeenCalled();
+    give(form, 0, 2);
+    leave();
+    vi.advanceTimersByTime(1000);
+    expect(writes.mock.calls).toEqual([['MSG-1', page1('2', '')]]);
+  });
+
+  it('a page change takes the answers given with it: no later write stores the next page', () => {
+    const form = load(open());
+    give(form, 0, 2);
+    give(form, 1, '好');
+    tap(form, 'btn_next');
+    const writes = vi.spyOn(persistent, 'set');
+    vi.advanceTimersByTime(1000);
+    expect([writes.mock.calls, form.results.map((r) => r.groupSid)]).toEqual([[], [11]]);
+  });
+
+  const quotaExceeded = () => {
+    throw new DOMException('quota', 'QuotaExceededError');
+  };
+  it.each([
+    [
+      'full',
+      () => webStorage('localStorage', () => ({ ...localStorage, setItem: quotaExceeded }) as Storage),
+    ],
+    ['disabled', () => webStorage('localStorage', quotaExceeded)],
+  ])('with %s storage, the form stays open on its page with the answers given', (_n, storage) => {
+    const form = new Questionnaire2(
+      { sid: 'QT-1', messageSid: 'MSG-1', templateStatus: '0' },
+      { persistent: storage(), session },
+    );
+    globals.navi!.push(form);
+    load(form);
+    give(form, 0, 2);
+    give(form, 1, '好');
+    vi.advanceTimersByTime(300);
+    window.dispatchEvent(new Event('pagehide'));
+    tap(form, 'btn_next');
+    tap(form, 'btn_pre');
+    expect([form.isDestroyed, form.group!.getValues().map((e) => e.value)]).toEqual([false, ['2', '好']]);
+    expect(lines.some((line) => line.startsWith('localStorage write failed'))).toBe(true);
   });
 });
 
@@ -338,6 +448,35 @@ describe('Questionnaire2 submission', () => {
     expect(masks()).toEqual([]);
     expect(persistent.data.get('MSG-1')).toBe(results);
   });
+
+  it.each([
+    ['accepts it, on the main screen it was opened on', '{"success":true,"message":"提交成功"}', false, 1],
+    ['refuses it', '{"success":false,"message":"问卷已提交"}', false, 0],
+    ['accepts it, after another login', '{"success":true,"message":"提交成功"}', true, 0],
+  ])(
+    'a reply for a form gone meanwhile that %s: the list reloads only then; nothing popped or shown',
+    (_n, body, relogged, reloads) => {
+      const { form } = readyToSubmit();
+      form.destroy();
+      if (relogged) {
+        globals.navi = new Navigation({ id: 'U2' });
+        viewport().showScreen(globals.navi);
+      }
+      const opened = new Container();
+      globals.navi!.push(opened);
+      storeReads.mockClear();
+      reply(body);
+      expect(storeReads.mock.calls.map(([request]) => request.url)).toEqual(
+        Array(reloads).fill(expect.stringContaining('xQuery/questonnairelist')),
+      );
+      expect([opened.isDestroyed, globals.navi!.items.at(-1) === opened, toasts(), masks()]).toEqual([
+        false,
+        true,
+        [],
+        [],
+      ]);
+    },
+  );
 
   it.each([
     ['a refusal', '{"success":false,"message":"问卷已提交"}', '问卷已提交', true],

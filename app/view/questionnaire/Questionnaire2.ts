@@ -15,14 +15,18 @@ import { matchesCode } from '../../model/stateCode';
 import { postEndpoint } from '../../postEndpoint';
 import { findStore } from '../../store/stores';
 import { Info } from '../Info';
+import type { Navigation } from '../Navigation';
 import { pruneResults, readDraft, resultFor, type StoredResult, withResult } from './answerSet';
 import type { GroupObject } from './document';
 import { Group } from './Group';
 import { GroupHead } from './GroupHead';
+import { onAnswerGiven } from './questionKinds';
 import './questionnaire2.css';
 
 export const DOCUMENT_TIMEOUT_MS = 15000;
 export const PAGE_TAP_BUFFER_MS = 1000;
+/** The draft follows the answers given on a page this long after the first of them, at the latest. */
+export const DRAFT_WRITE_MS = 300;
 const NOT_CONNECTED = '无法连接服务器！';
 
 export interface Questionnaire2Config {
@@ -45,6 +49,16 @@ interface SubmissionReply {
   message?: unknown;
 }
 
+/** The submission reply, when the body is a JSON object. */
+function readReply(body: string): SubmissionReply | null {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return typeof parsed === 'object' && parsed !== null ? (parsed as SubmissionReply) : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The paged questionnaire form: one `Group` per page under its heading, the notice once per run,
  * the draft while the questionnaire is open (status 0), and the submission of the answer set.
@@ -59,6 +73,8 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
   #results: StoredResult[] = [];
   #currentGroupIndex = 0;
   #group: Group | null = null;
+  /** The timer of the draft write that follows answers given on the page. */
+  #pendingWrite: number | null = null;
   readonly #head: GroupHead;
   readonly #content: Container;
   readonly #scroller: Container;
@@ -108,7 +124,14 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     this.add(this.#scroller);
 
     this.#showNotice(storage.session, config);
-    if (this.#isOpen) this.#results = readDraft(this.#drafts.get(this.#draftKey));
+    if (this.#isOpen) {
+      this.#results = readDraft(this.#drafts.get(this.draftKey));
+      // A page that is hidden may be ended by the system without a word: the answers go now.
+      this.listen(document, 'visibilitychange', () => {
+        if (document.visibilityState === 'hidden') this.#writeNow();
+      });
+      this.listen(window, 'pagehide', () => this.#writeNow());
+    }
     this.#requestDocument();
   }
 
@@ -146,7 +169,8 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     return matchesCode(this.status, '1');
   }
 
-  get #draftKey(): string {
+  /** The key of the draft in persistent storage: the `messageSid` as text. */
+  get draftKey(): string {
     return shownText(this.messageSid);
   }
 
@@ -175,11 +199,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
 
   /** The back button: stores the page on show, then closes the form in every case. */
   onReturnTap(): void {
-    try {
-      if (this.#group) this.addResult(this.#group.sid, this.#group.getValues());
-    } catch (error) {
-      debugLog(`questionnaire page not stored: ${String(error)}`);
-    }
+    this.#storePage();
     globals.navi?.pop();
   }
 
@@ -205,8 +225,37 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
 
   /** Stores a page's result in the answer set and, while the questionnaire is open, in the draft. */
   addResult(groupSid: FieldValue, results: ReturnType<Group['getValues']>): void {
+    // This write takes the answers given so far with it.
+    if (this.#pendingWrite !== null) this.clearTimer(this.#pendingWrite);
+    this.#pendingWrite = null;
     this.#results = withResult(this.#results, { groupSid, results });
-    if (this.#isOpen) this.#drafts.set(this.#draftKey, JSON.stringify(this.#results));
+    if (this.#isOpen) this.#drafts.set(this.draftKey, JSON.stringify(this.#results));
+  }
+
+  /** Stores the page on show, if any; a failure keeps the form as it is. */
+  #storePage(): void {
+    try {
+      if (this.#group) this.addResult(this.#group.sid, this.#group.getValues());
+    } catch (error) {
+      debugLog(`questionnaire page not stored: ${String(error)}`);
+    }
+  }
+
+  /**
+   * An answer given on the page on show: a reload or a killed app must not lose it. One write
+   * follows a burst of answers, at most `DRAFT_WRITE_MS` after the first.
+   */
+  #answerGiven(): void {
+    if (this.#pendingWrite !== null) return;
+    this.#pendingWrite = this.startTimer(() => {
+      this.#pendingWrite = null;
+      this.#storePage();
+    }, DRAFT_WRITE_MS);
+  }
+
+  /** Writes the answers given since the last write, at once. */
+  #writeNow(): void {
+    if (this.#pendingWrite !== null) this.#storePage();
   }
 
   /** Checks the last page, stores it and posts the answer set. */
@@ -219,6 +268,8 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     }
     this.addResult(group.sid, group.getValues());
     this.fire('beforeSubmit', this, this.#results);
+    const main = globals.navi;
+    const openedOn = main?.items.includes(this) ? main : null;
     let mask: LoadMask | null = null;
     postEndpoint(
       'submitQuestionnaire',
@@ -228,7 +279,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
         results: JSON.stringify(this.#results),
       },
       {
-        success: (body) => this.#onSubmitted(body),
+        success: (body) => this.#onSubmitted(body, openedOn),
         failure: () => {
           if (this.isDestroyed) return;
           new Toast().show(NOT_CONNECTED, 2500);
@@ -240,14 +291,17 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     mask = this.#mask('正在提交');
   }
 
-  #onSubmitted(body: string): void {
-    if (this.isDestroyed) return;
-    let reply: SubmissionReply | null = null;
-    try {
-      const parsed: unknown = JSON.parse(body);
-      if (typeof parsed === 'object' && parsed !== null) reply = parsed as SubmissionReply;
-    } catch {
-      // handled below: an unreadable reply is no answer to the user
+  /**
+   * The reply to the submission. When the form has gone meanwhile, an accepted submission still
+   * reloads the list of the main screen it was opened on, if that is still the live one: it
+   * would show the questionnaire as open. Nothing is shown and nothing is popped then.
+   */
+  #onSubmitted(body: string, openedOn: Navigation | null): void {
+    const reply = readReply(body);
+    if (this.isDestroyed) {
+      const live = openedOn !== null && openedOn === globals.navi && !openedOn.isDestroyed;
+      if (live && reply?.success === true) findStore('Questionnaires').load();
+      return;
     }
     if (reply === null) {
       debugLog('questionnaire submission: the reply is not a JSON object');
@@ -331,6 +385,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     if (this.#isOpen) {
       const stored = resultFor(this.#results, object.groupSid);
       if (stored) group.setValues(stored);
+      onAnswerGiven(group.questionItems, () => this.#answerGiven());
     }
     this.#group?.destroy();
     this.#group = this.#content.add(group);

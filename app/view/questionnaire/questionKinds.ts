@@ -76,6 +76,21 @@ export function listenToQuestions(widgets: readonly AnyQuestion[], owner: SkipRu
   }
 }
 
+/**
+ * Calls `given` after each answer that the user gives: a choice tapped, a box ticked or unticked,
+ * a text committed. Values that `setValue` restores come without an input event and do not count.
+ */
+export function onAnswerGiven(widgets: readonly AnyQuestion[], given: () => void): void {
+  for (const widget of widgets) {
+    const answered = (event: Event | undefined) => {
+      if (event) given();
+    };
+    if (widget instanceof Radio) widget.on('itemSelected', (_n, _a, _t, _w, event) => answered(event));
+    else if (widget instanceof Text) widget.on('textChange', (_n, _t, _w, event) => answered(event));
+    else widget.on('itemChecked', (_n, _a, _w, event) => answered(event));
+  }
+}
+
 /** Whether every visible widget is read-only or answered. Hidden widgets do not count. */
 export function questionsCompleted(widgets: readonly QuestionWidget[]): boolean {
   return widgets.every((w) => w.isHidden || w.readOnly || w.isCompleted());

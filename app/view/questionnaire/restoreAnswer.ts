@@ -1,19 +1,16 @@
 import type { FieldValue } from '../../../platform/data/Store';
-import { readNumber } from '../../model/readNumber';
 import { shownText } from '../../model/shownText';
+import { matchesCode } from '../../model/stateCode';
 import { Checkbox } from './Checkbox';
 import type { QuestionOption } from './document';
 import type { AnyQuestion } from './questionKinds';
 import { Radio } from './Radio';
 
-/** Whether an answer piece names this option's `itemOrder` (as text, or as the same number). */
+/** Whether an answer piece names this option's `itemOrder`: its text, or a number of that text. */
 function namesItemOrder(piece: string, option: QuestionOption): boolean {
-  const order = shownText(option.itemOrder).trim();
+  const order = typeof option.itemOrder === 'string' ? option.itemOrder.trim() : option.itemOrder;
   const text = piece.trim();
-  if (order === '' || text === '') return false;
-  if (order === text) return true;
-  const a = readNumber(order);
-  return a !== null && a === readNumber(text);
+  return text !== '' && matchesCode(order, text);
 }
 
 /** The 1-based position of the option whose `itemOrder` the piece names; the piece itself otherwise. */

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { defaultQueueOptions, type LoginAttempt, LoginQueue } from './loginQueue';
+
+const MiB = 2 ** 20;
+
+/** A queue whose verifications end only when `finishOne` is called, and the order things happened in. */
+function fixture(options: { concurrency: number; maxWaiting: number; maxPerAddress?: number }) {
+  const queue = new LoginQueue({ maxPerAddress: 10, maxPerName: 16, ...options });
+  const events: string[] = [];
+  const running: (() => void)[] = [];
+  const submit = (name: string, address: string) =>
+    queue.submit({
+      name,
+      address,
+      isGone: () => false,
+      run: () => {
+        events.push(name);
+        return new Promise<void>((resolve) => running.push(resolve));
+      },
+      drop: () => events.push(`busy ${name}`),
+    } satisfies LoginAttempt);
+  const finishOne = async () => {
+    running.shift()?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { queue, events, submit, finishOne };
+}
+
+describe('LoginQueue', () => {
+  it('serves waiting names round robin across client addresses', async () => {
+    const { events, submit, finishOne } = fixture({ concurrency: 1, maxWaiting: 10 });
+    for (const name of ['A1', 'A2', 'A3', 'A4']) submit(name, '10.0.0.1');
+    for (const name of ['B1', 'B2']) submit(name, '10.0.0.2');
+    submit('C1', '10.0.0.3');
+    for (let i = 0; i < 7; i++) await finishOne();
+    expect(events).toEqual(['A1', 'A2', 'B1', 'C1', 'A3', 'B2', 'A4']);
+  });
+
+  it('makes room in a full queue by refusing the newest place of the address that holds the most', async () => {
+    const { queue, events, submit } = fixture({ concurrency: 1, maxWaiting: 3 });
+    for (const name of ['A1', 'A2', 'A3', 'A4']) expect(submit(name, '10.0.0.1')).toBe('accepted');
+    expect(submit('B1', '10.0.0.2')).toBe('accepted');
+    expect(submit('C1', '10.0.0.3')).toBe('accepted');
+    // Now every address holds one waiting place: nobody gives way to a newcomer.
+    expect(queue.hasRoom('D1', '10.0.0.4')).toBe(false);
+    expect(submit('D1', '10.0.0.4')).toBe('busy');
+    expect(events).toEqual(['A1', 'busy A4', 'busy A3']);
+    expect(queue.size).toEqual({ running: 1, waiting: 3 });
+  });
+
+  it('still holds one address to its own cap, however empty the queue is', () => {
+    const { submit } = fixture({ concurrency: 1, maxWaiting: 10, maxPerAddress: 2 });
+    expect(['A1', 'A2', 'A3'].map((name) => submit(name, '10.0.0.1'))).toEqual([
+      'accepted',
+      'accepted',
+      'busy',
+    ]);
+  });
+});
+
+describe('defaultQueueOptions', () => {
+  it.each([
+    ['memory', { cores: 15, poolThreads: 16, idleRssBytes: 85 * MiB }, 16 * MiB, 12],
+    ['cores', { cores: 4, poolThreads: 16, idleRssBytes: 85 * MiB }, 16 * MiB, 3],
+    ["libuv's default pool", { cores: 15, poolThreads: 4, idleRssBytes: 85 * MiB }, 16 * MiB, 2],
+    ['memory, at 128 MiB a check', { cores: 15, poolThreads: 16, idleRssBytes: 85 * MiB }, 128 * MiB, 1],
+    ['nothing but one check', { cores: 1, poolThreads: 1, idleRssBytes: 290 * MiB }, 16 * MiB, 1],
+  ])('runs as many checks at once as %s allows', (_label, fit, hashBytes, concurrency) => {
+    expect(defaultQueueOptions(hashBytes, 250, fit).concurrency).toBe(concurrency);
+  });
+});
