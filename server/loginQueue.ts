@@ -1,4 +1,5 @@
 import { availableParallelism } from 'node:os';
+import { BODY_MEMORY_BYTES } from './body';
 
 export interface LoginQueueOptions {
   /** Verifications that run at once. Each scrypt hash holds its memory (16 MiB at the default cost). */
@@ -13,10 +14,11 @@ export interface LoginQueueOptions {
 
 /**
  * The peak resident memory the process should stay under: the checks running at once get what
- * the idle server leaves of it, less `HEADROOM` for requests and the bodies being read.
+ * the idle server leaves of it, less the bodies being read, which may fill their own budget at
+ * the same time.
  */
 export const PEAK_RSS_BUDGET = 300 * 2 ** 20;
-const HEADROOM = 16 * 2 ** 20;
+const HEADROOM = BODY_MEMORY_BYTES;
 /** The longest an attempt should wait for a worker: the app gives a login 10 s in all. */
 const MAX_WAIT_MS = 1500;
 const MAX_WAITING = 256;
