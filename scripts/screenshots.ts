@@ -1,6 +1,7 @@
 /**
  * Takes a phone-sized screenshot (390×844) of each screen against a fresh reference server, into
- * screenshots/ (git-ignored), for looking at what was built. Run after `npm run build`.
+ * screenshots/ (git-ignored), for looking at what was built, and A4 PDFs of a printed report page
+ * and PE report. Run after `npm run build`.
  * `SHOTS_TEXT=200` sets the browser's text size to that percentage, `SHOTS_SIZE=320x568` another
  * viewport; either puts the pictures in a folder of their own under screenshots/.
  */
@@ -66,7 +67,7 @@ async function openApp(browser: Browser, url?: string) {
 
 const out = resolve(import.meta.dirname, '../screenshots', variant);
 mkdirSync(out, { recursive: true });
-const stop = await startReferenceServer();
+const { stop } = await startReferenceServer();
 const browser = await launchChromium();
 try {
   const [full] = DEMO_EMPLOYEES;
@@ -116,6 +117,12 @@ try {
       await waitFor(page, '[data-component="ReportPage"] [data-component="HealthReport"] table');
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${out}/11-report-page.png` });
+      await page.pdf({ path: `${out}/11c-report-page-print.pdf`, format: 'A4' });
+      await page.tap('[data-component="ReportPage"] .hr-quota-name:text-is("空腹血糖")');
+      await waitFor(page, '[data-component="IndicatorTrend"] .o-chart');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${out}/11b-indicator-trend.png` });
+      await page.tap('[data-component="IndicatorTrend"] [data-item-id="return"]');
       await page.tap('[data-component="ReportPage"] [data-item-id="return"]');
     }
   }
@@ -144,6 +151,18 @@ try {
     await pe.waitForTimeout(200);
     await pe.screenshot({ path: `${out}/16b-offline.png` });
     await pe.context().setOffline(false);
+    // "打印" with the print dialog counted instead of opened, then the page as printed to A4
+    await pe.evaluate(() => {
+      const w = window as unknown as { printed: number };
+      w.printed = 0;
+      window.print = () => {
+        w.printed++;
+      };
+    });
+    await pe.tap('[data-component="PEReport"] [data-item-id="print"]');
+    await pe.waitForFunction(() => (window as unknown as { printed: number }).printed === 1);
+    await pe.pdf({ path: `${out}/16b-pe-print.pdf`, format: 'A4' });
+    await pe.evaluate(() => window.dispatchEvent(new Event('afterprint')));
     await pe.evaluate((id) => (location.hash = `home/login/${id}`), full.idCard);
     await pe.evaluate(() => (location.hash = 'questionnaire/QT-LIFE-2026/MSG-20260515-001/0'));
     await waitFor(

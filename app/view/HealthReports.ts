@@ -2,6 +2,7 @@ import type { HealthReport } from '../model/HealthReport';
 import { findStore } from '../store/stores';
 import { HealthListItem } from './HealthListItem';
 import { ListScreen, type ListScreenOptions } from './ListScreen';
+import { ScoreChart } from './ScoreChart';
 
 /**
  * 48 px at the default text size (3rem), and faster growing above it: where the item is narrow
@@ -9,7 +10,10 @@ import { ListScreen, type ListScreenOptions } from './ListScreen';
  */
 export const HEALTH_ROW_HEIGHT = 'max(3rem, 4.75rem - 28px)';
 
-/** The health report list screen: the reports newest first, without group headers. */
+/**
+ * The health report list screen: the reports newest first, without group headers, under a chart of
+ * their scores over the years.
+ */
 export class HealthReports extends ListScreen<HealthReport> {
   static override readonly componentName = 'HealthReports';
 
@@ -21,6 +25,7 @@ export class HealthReports extends ListScreen<HealthReport> {
       itemHeight: HEALTH_ROW_HEIGHT,
       emptyText: '您暂时没有健康报告',
       createItem: (record) => new HealthListItem(record),
+      head: new ScoreChart(),
     });
   }
 }

@@ -12,6 +12,7 @@ import { homeReportSid, NO_REPORT_MESSAGE } from './homeReport';
 import { PEReports } from './PEReports';
 import { Profile } from './Profile';
 import { QuestionnaireList } from './QuestionnaireList';
+import { questionnaireBadge } from './questionnaireBadge';
 import './navigation.css';
 
 /** A tab's content: the item id names the tab, the screen fills it. */
@@ -43,22 +44,22 @@ export class Navigation extends NavigationView {
     });
     // The hidden list tabs draw their rows in idle time after the first frame, or when first shown.
     const hidden = { idleDraw: true };
+    const questionnaires = tab('questionnaire', new QuestionnaireList(hidden));
     const tabs = this.add(
       new TabPanel({
         itemId: 'mytabpanel',
         tabs: [
           { title: '首页', icon: 'home', content: home },
           { title: ['体检', '报告'], icon: 'favorites', content: tab('pereport', new PEReports(hidden)) },
-          {
-            title: ['调查', '问卷'],
-            icon: 'compose',
-            content: tab('questionnaire', new QuestionnaireList(hidden)),
-          },
+          { title: ['调查', '问卷'], icon: 'compose', content: questionnaires },
           { title: ['健康', '报告'], icon: 'add', content: tab('healthreport', new HealthReports(hidden)) },
           { title: ['个人', '资料'], icon: 'user', content: tab('profile', new Profile()) },
         ],
       }),
     );
+    const questionnaireStore = findStore('Questionnaires');
+    const countOpen = () => tabs.setBadge(questionnaires, questionnaireBadge(questionnaireStore.records));
+    this.onDestroy(questionnaireStore.onChange(countOpen));
     tabs.on('activeChange', (_panel, content) => {
       if (content instanceof Container) content.child(List)?.drawNow();
     });
@@ -95,7 +96,7 @@ export class Navigation extends NavigationView {
 
   private showHomeReport(sid: string | null): void {
     if (sid !== null) {
-      this.#homeBody.add(new HealthReport({ sid }));
+      this.#homeBody.add(new HealthReport({ sid, trends: true }));
       return;
     }
     this.#homeBody.setMask(new emptyMessage({ message: NO_REPORT_MESSAGE }));

@@ -8,3 +8,8 @@ import '../../platform/ui/buttonKinds.css';
 export { details, prefetchDetails } from '../details';
 export { Navigation } from './Navigation';
 export { showOfflineStatus } from './offlineStatus';
+
+import { Trends } from '../controller/Trends';
+
+/** Taps on indicator names come only from reports of the main screen: bound once, as this chunk runs. */
+export const trends = new Trends();
