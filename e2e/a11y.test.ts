@@ -265,10 +265,11 @@ describe('text size', () => {
       `${sel.tabContent('questionnaire')} [data-component="QuestionnaireListItem"] [data-item-id="title"] >> nth=0`,
     );
     await waitFor(page, infoShown);
-    await page.keyboard.press('Escape');
-    await waitFor(page, infoShown, { state: 'detached' });
+    // the notice takes keys once the load mask over it has gone
     await waitFor(page, `${form} [data-component="Group"]`);
     await waitFor(page, '[data-component="LoadMask"]', { state: 'detached' });
+    await page.keyboard.press('Escape');
+    await waitFor(page, infoShown, { state: 'detached' });
     await page.tap(`${form} [data-item-id="btn_next"]`);
     await waitFor(page, `${form} .o-q-warned`);
     await look('paged form, refused');
