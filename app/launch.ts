@@ -5,6 +5,7 @@ import { viewport } from '../platform/ui/Viewport';
 import { Login as LoginController } from './controller/Login';
 import { Logout } from './controller/Logout';
 import { Routes } from './controller/Routes';
+import { SessionEnd } from './controller/SessionEnd';
 import { useServerTransport } from './endpoints';
 import { globals } from './globals';
 import { screens } from './screens';
@@ -24,6 +25,7 @@ export function launch(options: LaunchOptions = {}): void {
   const routes = new Routes();
   new LoginController();
   new Logout();
+  new SessionEnd();
 
   const utils = new Utils(options.probeBridge);
   globals.Utils = utils;

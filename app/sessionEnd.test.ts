@@ -6,6 +6,7 @@ import type { TextField } from '../platform/ui/TextField';
 import { resetViewport, viewport } from '../platform/ui/Viewport';
 import { Logout } from './controller/Logout';
 import { returnToLogin } from './controller/returnToLogin';
+import { SessionEnd } from './controller/SessionEnd';
 import { callEndpoint, useServerTransport } from './endpoints';
 import { globals } from './globals';
 import { postEndpoint } from './postEndpoint';
@@ -25,6 +26,7 @@ const field = (id: string) => globals.login?.down<TextField>(id)?.getValue();
 const requests = (suffix: string) => sent.filter((request) => request.path.endsWith(suffix));
 
 new Logout();
+new SessionEnd();
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,10 +1,7 @@
 import type { RequestHandlers } from '../platform/net/jsonp';
-import { Toast } from '../platform/ui/Toast';
-import { returnToLogin } from './controller/returnToLogin';
 
-/** Shown when the server's reply carries no message of its own. */
-export const SESSION_ENDED_MESSAGE = '登录已过期，请重新登录';
-const TOAST_MS = 2500;
+/** Told once per stay that the server has ended its session: the message of the reply, if it has one. */
+export type SessionEndedListener = (message: string | undefined) => void;
 
 /**
  * A user's stay: it begins at a login and ends at a logout or a return to the login form. A
@@ -30,17 +27,28 @@ export function isSessionEnded(value: unknown): value is SessionEndedReply {
   return reply.sessionExpired === true && reply.success === false;
 }
 
+const listeners = new Set<SessionEndedListener>();
+
+/**
+ * Listens for the end of a session: the request layer only says so, and the listener (a
+ * controller, wired at launch) decides what the user sees. Returns a function that stops it.
+ */
+export function onSessionEnded(listener: SessionEndedListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 function sessionEnded(sentIn: number, reply: SessionEndedReply): void {
   // Once per stay, however many requests were under way.
   if (sentIn !== stay) return;
   endStay();
-  new Toast().show(typeof reply.message === 'string' ? reply.message : SESSION_ENDED_MESSAGE, TOAST_MS);
-  returnToLogin();
+  const message = typeof reply.message === 'string' ? reply.message : undefined;
+  for (const listener of [...listeners]) listener(message);
 }
 
 /**
- * The handlers of a request, watching for the session-ended reply: that reply tells the user,
- * returns to the login form, and reaches the caller as a failed request. `value` reads the reply
+ * The handlers of a request, watching for the session-ended reply: that reply signals the end of
+ * the session (once per stay) and reaches the caller as a failed request. `value` reads the reply
  * object from what the transport hands over (the form POST hands over the body text).
  */
 export function watchSession<T>(

@@ -73,7 +73,7 @@ describe('login', () => {
     answer(0, reply);
     expect(localStorage.getItem('name')).toBe(stored);
     expect(globals.navi instanceof Navigation).toBe(stored !== null);
-    if (stored !== null) expect(globals.navi?.id).toBe(stored);
+    if (stored !== null) expect((globals.navi as Navigation | null)?.id).toBe(stored);
     expect(toasts()).toEqual(shown);
     vi.advanceTimersByTime(2500);
     expect(toasts()).toEqual([]);

@@ -12,12 +12,18 @@ import type { Questionnaire as QuestionnaireRecord } from '../model/Questionnair
 import { shownText } from '../model/shownText';
 import { matchesCode } from '../model/stateCode';
 import { screens } from '../screens';
+import type { HealthReports } from '../view/HealthReports';
+import type { PEReports } from '../view/PEReports';
+import type { QuestionnaireList } from '../view/QuestionnaireList';
 
-// The lists and their screens load with the main screen, apart: taps are bound to them by name.
-const LIST = componentKind<List<object>>('List');
-const PE_REPORTS = { componentName: 'PEReports' };
-const HEALTH_REPORTS = { componentName: 'HealthReports' };
-const QUESTIONNAIRE_LIST = { componentName: 'QuestionnaireList' };
+// The lists and their screens load with the main screen, apart: taps are bound to them by their
+// classes' names, which the type-only imports check.
+const PE_LIST = componentKind<typeof List, List<PEReportRecord>>('List');
+const HEALTH_LIST = componentKind<typeof List, List<HealthReport>>('List');
+const QUESTIONNAIRE_ITEMS = componentKind<typeof List, List<QuestionnaireRecord>>('List');
+const PE_REPORTS = componentKind<typeof PEReports>('PEReports');
+const HEALTH_REPORTS = componentKind<typeof HealthReports>('HealthReports');
+const QUESTIONNAIRE_LIST = componentKind<typeof QuestionnaireList>('QuestionnaireList');
 
 /**
  * Runs a route's work with the screens. Every route goes through here, those that need no screen
@@ -60,22 +66,16 @@ export class Routes {
   readonly #waitingForms = new Set<string>();
 
   constructor(private readonly timers: Timers = browserTimers) {
+    control(PE_LIST, 'itemTap', (_list, _index, _item, record) => this.onPEReportsItemTap(record), {
+      inside: PE_REPORTS,
+    });
+    control(HEALTH_LIST, 'itemTap', (_list, _index, _item, record) => this.onHealthReportsItemTap(record), {
+      inside: HEALTH_REPORTS,
+    });
     control(
-      LIST,
+      QUESTIONNAIRE_ITEMS,
       'itemTap',
-      (_list, _index, _item, record) => this.onPEReportsItemTap(record as PEReportRecord),
-      { inside: PE_REPORTS },
-    );
-    control(
-      LIST,
-      'itemTap',
-      (_list, _index, _item, record) => this.onHealthReportsItemTap(record as HealthReport),
-      { inside: HEALTH_REPORTS },
-    );
-    control(
-      LIST,
-      'itemTap',
-      (_list, _index, _item, record) => this.onQuestionnaireListItemTap(record as QuestionnaireRecord),
+      (_list, _index, _item, record) => this.onQuestionnaireListItemTap(record),
       { inside: QUESTIONNAIRE_LIST },
     );
     control(Button, 'tap', () => this.onReturnButtonTap(), { itemId: 'return' });

@@ -59,6 +59,7 @@ export function openQuestionnaire(record: QuestionnaireRecord, timers: Timers): 
       if (!report.isDestroyed) report.reload();
     }, HOME_REPORT_RELOAD_MS);
   });
+  form.on('close', () => main.pop());
   main.push(form);
 }
 

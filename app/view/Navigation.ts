@@ -4,6 +4,7 @@ import { NavigationView } from '../../platform/ui/NavigationView';
 import { TabPanel } from '../../platform/ui/TabPanel';
 import { Toolbar } from '../../platform/ui/Toolbar';
 import { endpointUrl } from '../endpoints';
+import type { MainScreen } from '../globals';
 import { findStore, STORE_IDS } from '../store/stores';
 import { emptyMessage } from './emptyMessage';
 import { HealthReport } from './HealthReport';
@@ -23,7 +24,7 @@ function tab(itemId: string, screen: Container): Container {
  * The main screen of a logged-in employee: a stack whose bottom screen is the five tabs. Created
  * for the user id of a login; its creation starts every load for that user.
  */
-export class Navigation extends NavigationView {
+export class Navigation extends NavigationView implements MainScreen {
   static override readonly componentName = 'Navigation';
   readonly #id: string;
   /** Where the home tab's report or the no-report mask goes, under the tab's toolbar. */

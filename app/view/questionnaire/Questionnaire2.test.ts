@@ -65,7 +65,10 @@ function open(
     { sid: 'QT-1', messageSid: 'MSG-1', templateStatus: status, ...(extra as object) },
     { persistent, session },
   );
-  globals.navi?.push(form);
+  // as the list tap does: the opener takes the form away when it closes
+  const main = globals.navi;
+  main?.push(form);
+  form.on('close', () => main?.pop());
   return form;
 }
 
@@ -415,6 +418,7 @@ describe('Questionnaire2 submission', () => {
     const events: unknown[] = [];
     form.on('beforeSubmit', (_f, results) => events.push(['before', JSON.stringify(results)]));
     form.on('afterSubmit', (_f, ok) => events.push(['after', ok]));
+    form.on('close', () => events.push(['close', toasts().length, storeReads.mock.calls.length]));
     expect(button(form, 'btn_next').textContent).toBe('提交');
     answer(form, 0, '答');
     tap(form, 'btn_next');
@@ -437,9 +441,11 @@ describe('Questionnaire2 submission', () => {
     storeReads.mockClear();
     reply('{"success":true,"message":"提交成功"}');
     expect(toasts()).toContain('提交成功');
+    // closed last: after the toast, `afterSubmit` and the list's reload
     expect(events).toEqual([
       ['before', results],
       ['after', true],
+      ['close', 1, 1],
     ]);
     expect(storeReads.mock.calls.map(([request]) => request.url)).toEqual([
       expect.stringContaining('xQuery/questonnairelist'),

@@ -9,13 +9,12 @@ import { Toast } from '../../../platform/ui/Toast';
 import { Toolbar } from '../../../platform/ui/Toolbar';
 import { tapBuffer } from '../../../platform/ui/tapBuffer';
 import { callEndpoint } from '../../endpoints';
-import { globals } from '../../globals';
+import { globals, type MainScreen } from '../../globals';
 import { shownText } from '../../model/shownText';
 import { matchesCode } from '../../model/stateCode';
 import { postEndpoint } from '../../postEndpoint';
 import { findStore } from '../../store/stores';
 import { Info } from '../Info';
-import type { Navigation } from '../Navigation';
 import { pruneResults, readDraft, resultFor, type StoredResult, withResult } from './answerSet';
 import type { GroupObject } from './document';
 import { Group } from './Group';
@@ -42,6 +41,8 @@ type Questionnaire2Events = {
   beforeSubmit: [form: Questionnaire2, results: readonly StoredResult[]];
   /** true with the reply body when a reply came; false with nothing when none did. */
   afterSubmit: [form: Questionnaire2, success: boolean, response: string | undefined];
+  /** The form is done (back button, accepted submission): whoever opened it takes it away. */
+  close: [form: Questionnaire2];
 };
 
 interface SubmissionReply {
@@ -200,7 +201,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
   /** The back button: stores the page on show, then closes the form in every case. */
   onReturnTap(): void {
     this.#storePage();
-    globals.navi?.pop();
+    this.fire('close', this);
   }
 
   /** Checks the page, stores it and shows the next group. */
@@ -296,7 +297,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
    * reloads the list of the main screen it was opened on, if that is still the live one: it
    * would show the questionnaire as open. Nothing is shown and nothing is popped then.
    */
-  #onSubmitted(body: string, openedOn: Navigation | null): void {
+  #onSubmitted(body: string, openedOn: MainScreen | null): void {
     const reply = readReply(body);
     if (this.isDestroyed) {
       const live = openedOn !== null && openedOn === globals.navi && !openedOn.isDestroyed;
@@ -313,7 +314,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     this.fire('afterSubmit', this, true, body);
     if (reply.success === true) {
       findStore('Questionnaires').load();
-      globals.navi?.pop();
+      this.fire('close', this);
     }
   }
 
