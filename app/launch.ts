@@ -2,13 +2,13 @@ import type { PhoneBridge } from '../platform/device/PhoneBridge';
 import { lazyNativeTransport } from '../platform/net/lazyNativeTransport';
 import { afterFrameWhenIdle, browserTimers, type Timers } from '../platform/timers';
 import { viewport } from '../platform/ui/Viewport';
+import { mainScreen } from './chunks/mainScreen';
 import { Login as LoginController } from './controller/Login';
 import { Logout } from './controller/Logout';
 import { Routes } from './controller/Routes';
 import { SessionEnd } from './controller/SessionEnd';
 import { useServerTransport } from './endpoints';
 import { globals } from './globals';
-import { screens } from './screens';
 import { resolveServerUrl } from './serverUrl';
 import { createStores } from './store/stores';
 import { Utils } from './Utils';
@@ -21,6 +21,7 @@ export interface LaunchOptions {
 
 /** Creates the stores and controllers, then runs the launch steps. Sends no request. */
 export function launch(options: LaunchOptions = {}): void {
+  nameChunks();
   createStores();
   const routes = new Routes();
   new LoginController();
@@ -48,6 +49,11 @@ export function launch(options: LaunchOptions = {}): void {
   viewport().showScreen(login);
   document.getElementById('app-loading')?.remove();
   // The screens after the login load while the splash shows, once it has been drawn.
-  afterFrameWhenIdle(() => screens.withScreens(({ prefetchDetails }) => prefetchDetails()));
+  afterFrameWhenIdle(() => mainScreen.withScreens(({ prefetchDetails }) => prefetchDetails()));
   routes.listen();
+}
+
+/** Names the main screen's chunk, whose entry lies up here beside launch; it names the others. */
+export function nameChunks(): void {
+  mainScreen.loadFrom(() => import('./entries/screens'));
 }

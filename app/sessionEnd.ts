@@ -27,15 +27,14 @@ export function isSessionEnded(value: unknown): value is SessionEndedReply {
   return reply.sessionExpired === true && reply.success === false;
 }
 
-const listeners = new Set<SessionEndedListener>();
+let listener: SessionEndedListener = () => {};
 
 /**
- * Listens for the end of a session: the request layer only says so, and the listener (a
- * controller, wired at launch) decides what the user sees. Returns a function that stops it.
+ * Sets the one listener to the end of a session: the request layer only says so, and the listener
+ * (a controller, wired at launch) decides what the user sees.
  */
-export function onSessionEnded(listener: SessionEndedListener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function onSessionEnded(next: SessionEndedListener): void {
+  listener = next;
 }
 
 function sessionEnded(sentIn: number, reply: SessionEndedReply): void {
@@ -43,7 +42,7 @@ function sessionEnded(sentIn: number, reply: SessionEndedReply): void {
   if (sentIn !== stay) return;
   endStay();
   const message = typeof reply.message === 'string' ? reply.message : undefined;
-  for (const listener of [...listeners]) listener(message);
+  listener(message);
 }
 
 /**

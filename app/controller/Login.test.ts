@@ -2,9 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { TextField } from '../../platform/ui/TextField';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
 import { answerCall } from '../answerCall.fixture';
+import { mainScreen } from '../chunks/mainScreen';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
-import { screens } from '../screens';
+import { nameChunks } from '../launch';
 import { createStores } from '../store/stores';
 import { Login as LoginScreen } from '../view/Login';
 import { Navigation } from '../view/Navigation';
@@ -15,7 +16,10 @@ vi.mock('../endpoints', async (importOriginal) => ({
   callEndpoint: vi.fn(),
 }));
 // the screens after the login are fetched during the splash; here, before every case
-beforeAll(() => new Promise<void>((loaded) => screens.withScreens(() => loaded())));
+beforeAll(() => {
+  nameChunks();
+  return new Promise<void>((loaded) => mainScreen.withScreens(() => loaded()));
+});
 
 const UA = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/126.0.0.0 Mobile Safari/537.36';
 const logins = () => vi.mocked(callEndpoint).mock.calls.filter(([name]) => name === 'login');

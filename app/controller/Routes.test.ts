@@ -3,10 +3,11 @@ import { setDebugSink } from '../../platform/debugLog';
 import { routePath } from '../../platform/router/HashRouter';
 import type { TextField } from '../../platform/ui/TextField';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
-import { details } from '../details';
+import { detailScreens } from '../chunks/detailScreens';
+import { mainScreen } from '../chunks/mainScreen';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
-import { screens } from '../screens';
+import { nameChunks } from '../launch';
 import { createStores } from '../store/stores';
 import { HealthReport } from '../view/HealthReport';
 import { Login as LoginScreen } from '../view/Login';
@@ -23,9 +24,12 @@ vi.mock('../endpoints', async (importOriginal) => ({
   callEndpoint: vi.fn(),
 }));
 // the screens that routes open are fetched during the splash; here, before every case
-beforeAll(
-  () => new Promise<void>((loaded) => screens.withScreens(() => details.withScreens(() => loaded()))),
-);
+beforeAll(() => {
+  nameChunks();
+  return new Promise<void>((loaded) =>
+    mainScreen.withScreens(() => detailScreens.withScreens(() => loaded())),
+  );
+});
 
 const routes = new Routes();
 const go = (path: string) => routePath(routes.routes, path);

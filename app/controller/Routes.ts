@@ -4,14 +4,14 @@ import { browserTimers, type Timers } from '../../platform/timers';
 import { Button } from '../../platform/ui/Button';
 import { componentKind, control } from '../../platform/ui/controls';
 import type { List } from '../../platform/ui/list/List';
-import type { Details } from '../details';
+import { type DetailScreensChunk, detailScreens, type RouteWork } from '../chunks/detailScreens';
+import { mainScreen } from '../chunks/mainScreen';
 import { globals } from '../globals';
 import type { HealthReport } from '../model/HealthReport';
 import type { PEReport as PEReportRecord } from '../model/PEReport';
 import type { Questionnaire as QuestionnaireRecord } from '../model/Questionnaire';
 import { shownText } from '../model/shownText';
 import { matchesCode } from '../model/stateCode';
-import { screens } from '../screens';
 import type { HealthReports } from '../view/HealthReports';
 import type { PEReports } from '../view/PEReports';
 import type { QuestionnaireList } from '../view/QuestionnaireList';
@@ -29,16 +29,16 @@ const QUESTIONNAIRE_LIST = componentKind<typeof QuestionnaireList>('Questionnair
  * Runs a route's work with the screens. Every route goes through here, those that need no screen
  * too, so that routes run in the order of the fragment changes also while the screens load.
  */
-function inOrder(work: (routeWork: Details['routeWork']) => void): void {
+function inOrder(work: (routeWork: RouteWork) => void): void {
   withDetails(
     ({ routeWork }) => work(routeWork),
     () => debugLog('link: the screens could not be loaded; nothing opened'),
   );
 }
 
-/** Runs `run` with the detail screens, which the main screen's chunk loads; in the order asked. */
-function withDetails(run: (details: Details) => void, failed?: () => void): void {
-  screens.withScreens(({ details }) => details.withScreens(run, failed), failed);
+/** Runs `run` with the detail screens, which the main screen's chunk names; in the order asked. */
+function withDetails(run: (details: DetailScreensChunk) => void, failed?: () => void): void {
+  mainScreen.withScreens(() => detailScreens.withScreens(run, failed), failed);
 }
 
 /**

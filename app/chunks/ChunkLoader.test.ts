@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ScreenLoader, type Screens } from './screens';
+import { ChunkLoader } from './ChunkLoader';
 
-const SCREENS = { tag: 'screens' } as unknown as Screens;
+type Screens = { tag: string };
+const SCREENS: Screens = { tag: 'screens' };
 
 /** A loader whose fetches the test settles: `fetches[n].resolve()` or `.reject()`. */
 function loader() {
   const fetches: Array<{ resolve: () => void; reject: () => void }> = [];
-  const screens = new ScreenLoader(
+  const screens = new ChunkLoader<Screens>(
     () =>
       new Promise<Screens>((resolve, reject) => {
         fetches.push({ resolve: () => resolve(SCREENS), reject: () => reject(new Error('offline')) });
@@ -23,7 +24,7 @@ function loader() {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-describe('ScreenLoader', () => {
+describe('ChunkLoader', () => {
   it('runs what waited in the order asked, once loaded, and later work at once', async () => {
     const t = loader();
     t.screens.prefetch();
@@ -52,6 +53,18 @@ describe('ScreenLoader', () => {
     }
     expect(t.fetches).toHaveLength(2);
     expect(t.log).toEqual(log);
+  });
+
+  it('keeps work waiting for a chunk not named yet, and fetches it once named', async () => {
+    const unnamed = new ChunkLoader<Screens>();
+    const log: string[] = [];
+    unnamed.withScreens((s) => log.push(s.tag));
+    unnamed.prefetch();
+    await settle();
+    expect([log, unnamed.isWaiting]).toEqual([[], true]);
+    unnamed.loadFrom(() => Promise.resolve(SCREENS));
+    await settle();
+    expect(log).toEqual(['screens']);
   });
 
   it('tries afresh at the next request after giving up', async () => {

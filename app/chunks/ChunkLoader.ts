@@ -1,42 +1,51 @@
-import type * as ScreenModule from './view/screens';
-
-export type Screens = typeof ScreenModule;
-
 interface Waiting<S> {
   run: (screens: S) => void;
   failed?: () => void;
 }
 
 /**
- * The screens after the login come in a chunk of their own, fetched while the splash shows, so
- * that the first screen loads only the login. Work that needs them runs when they are there, in
- * the order it asked: at once once they are loaded, else after the load and after the work that
- * waited before it. A failed fetch is tried once more; when that fails too, the waiting work is
- * told, and the next request tries afresh.
+ * Code that comes in a chunk of its own (screens, charts), so that the first screen loads only the
+ * login. Work that needs it runs when it is there, in the order it asked: at once once it is
+ * loaded, else after the load and after the work that waited before it. A failed fetch is tried
+ * once more; when that fails too, the waiting work is told, and the next request tries afresh.
+ *
+ * A chunk's entry sits in the top layer of the app, above the code that asks for the chunk: so
+ * the loader does not import it, but is given its `import()` by whoever loads the chunk first
+ * (`loadFrom`). Work asked before that waits.
  */
-export class ScreenLoader<S = Screens> {
+export class ChunkLoader<S> {
   #screens: S | null = null;
   #loading = false;
   readonly #waiting: Array<Waiting<S>> = [];
+  #fetchScreens: (() => Promise<S>) | null;
 
-  constructor(private readonly fetchScreens: () => Promise<S>) {}
+  constructor(fetchScreens: (() => Promise<S>) | null = null) {
+    this.#fetchScreens = fetchScreens;
+  }
 
-  /** The screens, once loaded. */
+  /** Names the chunk: `fetch` imports its entry. Work that waited starts its fetch now. */
+  loadFrom(fetch: () => Promise<S>): void {
+    this.#fetchScreens = fetch;
+    if (this.#waiting.length > 0) this.prefetch();
+  }
+
+  /** The chunk's exports, once loaded. */
   get loaded(): S | null {
     return this.#screens;
   }
 
-  /** Whether work waits for the screens. */
+  /** Whether work waits for the chunk. */
   get isWaiting(): boolean {
     return this.#waiting.length > 0;
   }
 
-  /** Starts the fetch unless it is under way or done. */
+  /** Starts the fetch unless it is under way or done, or the chunk has not been named yet. */
   prefetch(): void {
-    if (this.#screens || this.#loading) return;
+    const fetch = this.#fetchScreens;
+    if (this.#screens || this.#loading || fetch === null) return;
     this.#loading = true;
-    this.fetchScreens()
-      .catch(() => this.fetchScreens())
+    fetch()
+      .catch(() => fetch())
       .then(
         (screens) => {
           this.#loading = false;
@@ -50,7 +59,7 @@ export class ScreenLoader<S = Screens> {
       );
   }
 
-  /** Runs `run` with the screens; `failed` instead when they cannot be fetched. */
+  /** Runs `run` with the chunk's exports; `failed` instead when they cannot be fetched. */
   withScreens(run: (screens: S) => void, failed?: () => void): void {
     const screens = this.#screens;
     if (screens && this.#waiting.length === 0) {
@@ -82,6 +91,3 @@ export class ScreenLoader<S = Screens> {
     }
   }
 }
-
-/** The main screen, which a login opens. */
-export const screens = new ScreenLoader(() => import('./view/screens'));
