@@ -47,16 +47,31 @@ export function endpointUrl(name: EndpointName): string {
   return globals.serverUrl + endpoints[name].path;
 }
 
-/** The time-out of a call: the caller's, else the endpoint's own (none: the transport's default). */
-export function timeoutOf(name: EndpointName, override: number | undefined): number | undefined {
-  const own: number | undefined = endpoints[name].timeout;
-  return override ?? own;
-}
-
 /** The values of an endpoint's parameters as pairs, in the table's order. */
-export function orderedParams<N extends EndpointName>(name: N, values: ParamsOf<N>): Array<[string, string]> {
+function orderedParams<N extends EndpointName>(name: N, values: ParamsOf<N>): Array<[string, string]> {
   const keys: readonly string[] = endpoints[name].params;
   return keys.map((key) => [key, (values as Record<string, string>)[key] ?? '']);
+}
+
+/**
+ * A call of an endpoint as the transports take it: its address, its parameters in the table's
+ * order, the caller's time-out or else the endpoint's own (none: the transport's default), and the
+ * caller's handlers as `watch` wraps them.
+ */
+export function endpointRequest<N extends EndpointName, T>(
+  name: N,
+  values: ParamsOf<N>,
+  options: CallOptions<T>,
+  watch: (handlers: RequestHandlers<T>) => RequestHandlers<T>,
+): RequestHandlers<T> & { url: string; params: Array<[string, string]>; timeout: number | undefined } {
+  const { timeout, ...handlers } = options;
+  const own: number | undefined = endpoints[name].timeout;
+  return {
+    url: endpointUrl(name),
+    params: orderedParams(name, values),
+    timeout: timeout ?? own,
+    ...watch(handlers),
+  };
 }
 
 /** How requests travel: script tags and the page's fetch, unless the phone shell gives its own. */
@@ -98,11 +113,6 @@ export function callEndpoint<N extends EndpointName>(
   values: ParamsOf<N>,
   options: CallOptions<unknown> = {},
 ): void {
-  const { timeout, ...handlers } = options;
-  transport.jsonp.request({
-    url: endpointUrl(name),
-    params: orderedParams(name, values),
-    timeout: timeoutOf(name, timeout),
-    ...(OUTSIDE_SESSION.has(name) ? handlers : watchSession(handlers)),
-  });
+  const watch = OUTSIDE_SESSION.has(name) ? (handlers: RequestHandlers<unknown>) => handlers : watchSession;
+  transport.jsonp.request(endpointRequest(name, values, options, watch));
 }

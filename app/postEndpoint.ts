@@ -2,11 +2,9 @@ import { formPost } from '../platform/net/formPost';
 import {
   type CallOptions,
   type EndpointName,
-  endpointUrl,
-  orderedParams,
+  endpointRequest,
   type ParamsOf,
   serverTransport,
-  timeoutOf,
 } from './endpoints';
 import { parsedBody, watchSession } from './sessionEnd';
 
@@ -19,14 +17,6 @@ export function postEndpoint<N extends EndpointName>(
   values: ParamsOf<N>,
   options: CallOptions<string> = {},
 ): void {
-  const { timeout, ...handlers } = options;
-  formPost(
-    {
-      url: endpointUrl(name),
-      params: orderedParams(name, values),
-      timeout: timeoutOf(name, timeout),
-      ...watchSession(handlers, parsedBody),
-    },
-    serverTransport().post,
-  );
+  const request = endpointRequest(name, values, options, (handlers) => watchSession(handlers, parsedBody));
+  formPost(request, serverTransport().post);
 }

@@ -13,15 +13,14 @@ import { matchesCode } from '../model/stateCode';
 import { findStore } from '../store/stores';
 import type { AnswerEntry, GroupObject, GroupResult } from './questionnaire/document';
 import { questionsOf } from './questionnaire/document';
+import { QuestionList } from './questionnaire/QuestionList';
 import {
   type AnyQuestion,
   createQuestion,
   listenToQuestions,
   questionsCompleted,
-  questionsOfKind,
   titleTypeOf,
 } from './questionnaire/questionKinds';
-import { hideSkipped, showSkipped } from './questionnaire/skipRule';
 import './questionnaire/singlePage.css';
 
 export interface QuestionnaireConfig {
@@ -39,7 +38,7 @@ export const UNFINISHED_ALERT = '您还有未完成的题目';
  * when its page check first passes; on the last group of an open questionnaire every tap that
  * passes the check submits the answers by JSONP, and the form stays open.
  */
-export class Questionnaire extends Container {
+export class Questionnaire extends QuestionList {
   static override readonly componentName = 'Questionnaire';
   readonly sid: string;
   readonly messageSid: string;
@@ -215,15 +214,7 @@ export class Questionnaire extends Container {
     listenToQuestions(this.#questionList, this);
   }
 
-  getQuestions(kind?: string): AnyQuestion[] {
-    return questionsOfKind(this.#questionList, kind);
-  }
-
-  hideQuestions(fromTitle: unknown, toTitle: unknown): void {
-    hideSkipped(this.#questionList, fromTitle, toTitle);
-  }
-
-  showQuestions(fromTitle: unknown, toTitle: unknown): void {
-    showSkipped(this.#questionList, fromTitle, toTitle);
+  protected override get questionWidgets(): readonly AnyQuestion[] {
+    return this.#questionList;
   }
 }
