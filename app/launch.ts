@@ -21,7 +21,8 @@ export interface LaunchOptions {
 
 /** Creates the stores and controllers, then runs the launch steps. Sends no request. */
 export function launch(options: LaunchOptions = {}): void {
-  nameChunks();
+  // The main screen's entry lies up here, beside launch; it names the other chunks when it runs.
+  mainScreen.loadFrom(() => import('./entries/screens'));
   createStores();
   const routes = new Routes();
   new LoginController();
@@ -51,9 +52,4 @@ export function launch(options: LaunchOptions = {}): void {
   // The screens after the login load while the splash shows, once it has been drawn.
   afterFrameWhenIdle(() => mainScreen.withScreens(({ prefetchDetails }) => prefetchDetails()));
   routes.listen();
-}
-
-/** Names the main screen's chunk, whose entry lies up here beside launch; it names the others. */
-export function nameChunks(): void {
-  mainScreen.loadFrom(() => import('./entries/screens'));
 }

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nameChunks } from '../../fixtures/app/chunks';
 import type { TextField } from '../../platform/ui/TextField';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
 import { answerCall } from '../answerCall.fixture';
 import { mainScreen } from '../chunks/mainScreen';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
-import { nameChunks } from '../launch';
 import { createStores } from '../store/stores';
 import { Login as LoginScreen } from '../view/Login';
 import { Navigation } from '../view/Navigation';

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nameChunks } from '../../fixtures/app/chunks';
 import { setDebugSink } from '../../platform/debugLog';
 import { routePath } from '../../platform/router/HashRouter';
 import type { TextField } from '../../platform/ui/TextField';
@@ -7,7 +8,6 @@ import { detailScreens } from '../chunks/detailScreens';
 import { mainScreen } from '../chunks/mainScreen';
 import { callEndpoint } from '../endpoints';
 import { globals } from '../globals';
-import { nameChunks } from '../launch';
 import { createStores } from '../store/stores';
 import { HealthReport } from '../view/HealthReport';
 import { Login as LoginScreen } from '../view/Login';
