@@ -104,7 +104,7 @@ describe('screen readers, keyboards and large text', () => {
     for (const [tab, ready, name] of [
       ['pereport', '.o-list-item', 'PE list tab'],
       ['questionnaire', '.o-list-item', 'questionnaire list tab'],
-      ['healthreport', '.o-list-item', 'health list tab'],
+      ['healthreport', '[data-component="ScoreChart"] svg', 'health list tab with its score chart'],
       ['profile', '[data-item-id="logout"]', 'profile tab'],
     ] as const) {
       await openTab(page, tab);
@@ -118,6 +118,10 @@ describe('screen readers, keyboards and large text', () => {
     await page.tap(`${sel.tabContent('healthreport')} .o-list-item >> nth=0`);
     await waitFor(page, '[data-component="ReportPage"] [data-component="HealthReport"] table');
     await check('report page');
+    await page.tap('[data-component="ReportPage"] .hr-quota-name >> nth=0');
+    await waitFor(page, '[data-component="IndicatorTrend"] tbody tr');
+    await check('indicator trend');
+    await page.tap('[data-component="IndicatorTrend"] [data-item-id="return"]');
     await page.tap('[data-component="ReportPage"] [data-item-id="return"]');
     await waitFor(page, '[data-component="ReportPage"]', { state: 'detached' });
 

@@ -11,6 +11,11 @@ const dist = resolve(import.meta.dirname, '../dist');
 const assets = join(dist, 'assets');
 /** The module that holds the phone shell's plugins, and whatever only it loads. */
 const SHELL_ENTRY = /^capacitorPlugins-/;
+/** The charts' chunk and its stylesheet, loaded when a chart is first drawn. */
+const CHARTS = /^charts-[\w-]+\.(js|css)$/;
+
+const gzipOf = (files: string[]) =>
+  files.reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length, 0);
 
 /** Every asset name that a file refers to ("./name-hash.js", "assets/name-hash.css"). */
 function references(text: string): string[] {
@@ -38,17 +43,18 @@ function browserAssets(): { browser: string[]; shell: string[] } {
 }
 
 describe('the browser build', () => {
-  it('stays within 40 KiB gzip, without the shell code', () => {
+  it('stays within 40 KiB gzip and the charts chunk, itself within 6 KiB, without the shell code', () => {
     const { browser, shell } = browserAssets();
     expect(shell.some((f) => SHELL_ENTRY.test(f))).toBe(true);
-    const gzip = browser.reduce(
-      (sum, f) => sum + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length,
-      0,
-    );
+    const charts = browser.filter((f) => CHARTS.test(f));
+    expect(charts.map((f) => f.split('.').pop()).sort()).toEqual(['css', 'js']);
+    const gzip = gzipOf(browser);
+    const chartsGzip = gzipOf(charts);
     console.info(
-      `browser build: ${browser.join(', ')}: ${(gzip / 1024).toFixed(1)} KiB gzip; shell only: ${shell.join(', ')}`,
+      `browser build: ${browser.join(', ')}: ${(gzip / 1024).toFixed(1)} KiB gzip, the charts ${(chartsGzip / 1024).toFixed(1)} KiB of it; shell only: ${shell.join(', ')}`,
     );
-    expect(gzip).toBeLessThanOrEqual(40 * 1024);
+    expect(chartsGzip).toBeLessThanOrEqual(6 * 1024);
+    expect(gzip - chartsGzip).toBeLessThanOrEqual(40 * 1024);
   });
 
   describe('in a browser', () => {

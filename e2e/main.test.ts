@@ -148,6 +148,12 @@ describe('main screen', () => {
     expect(await page.$$(inTab('pereport', '.o-list-item'))).toHaveLength(7);
     await openTab(page, 'questionnaire');
     expect(await texts(inTab('questionnaire', '.o-list-header'))).toEqual(['未完成', '已完成']);
+    // the tab counts the unfinished ones, in its accessible name too
+    const open = await page.$$(
+      inTab('questionnaire', '[data-component="QuestionnaireListItem"] [src$="questionnaire_1.png"]'),
+    );
+    expect(open.length).toBeGreaterThan(0);
+    expect(await page.getByRole('tab', { name: `调查问卷，${open.length} 项未完成` }).isVisible()).toBe(true);
     await openTab(page, 'healthreport');
     expect(await page.$$(inTab('healthreport', '.o-list-header'))).toHaveLength(0);
     const items = await texts(inTab('healthreport', '.o-list-item'));

@@ -77,3 +77,60 @@ describe('PE report', () => {
     await waitFor(page, report, { state: 'detached' });
   });
 });
+
+describe('PE report print', () => {
+  it('lays every item group out for the print after "打印", summary first, and prints no tab bar, toolbar buttons or strip', async () => {
+    page = await phone.open(undefined, async (p) => {
+      await p.addInitScript(() => {
+        // the print dialog would block the page: counted instead
+        const w = window as unknown as { printed: number };
+        w.printed = 0;
+        window.print = () => {
+          w.printed++;
+        };
+      });
+    });
+    await logInToMain(page, full.idCard, full.password);
+    await openTab(page, 'pereport');
+    await page.tap(`${sel.tabContent('pereport')} .o-list-item:has-text("2025-11-20")`);
+    await waitFor(page, `${card('tpl0')}.o-active .pe-summary`);
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (/summarySuggest|PEReportItemDetail/.test(url.pathname))
+        fetched.push(url.searchParams.get('groupItemName') ?? '总检建议');
+    });
+    await page.tap(`${report} [data-item-id="print"]`);
+    await page.waitForFunction(() => (window as unknown as { printed: number }).printed === 1);
+    const groups = sixth.groups.filter((g) => g.name !== '总检建议');
+    // the summary on show is printed as it is; the others are fetched for the print
+    expect(fetched.sort()).toEqual(groups.map((g) => g.name).sort());
+
+    await page.emulateMedia({ media: 'print' });
+    expect(await page.locator(`${report} .pe-print-name`).allTextContents()).toEqual(
+      sixth.groups.map((g) => g.name),
+    );
+    for (const group of groups)
+      expect(
+        await page
+          .locator(`${report} .pe-print-part:has(.pe-print-name:text-is("${group.name}"))`)
+          .textContent(),
+      ).toContain((group.conclusion ?? '').split('\n')[0]);
+    for (const hidden of [
+      '.o-tabbar',
+      `${report} .o-strip`,
+      `${report} [data-item-id="print"]`,
+      `${report} [data-item-id="return"]`,
+      `${card('tpl0')}`,
+    ])
+      expect(await page.locator(hidden).first().isVisible(), hidden).toBe(false);
+    expect(await page.locator(`${report} .o-toolbar-title`).isVisible()).toBe(true);
+    const pdf = await page.pdf({ format: 'A4' });
+    expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+
+    // after the print the page prints what it shows
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+    expect(await page.locator(`${report} .pe-print-part`).count()).toBe(0);
+    expect(await page.locator(`${card('tpl0')} .pe-summary`).isVisible()).toBe(true);
+  });
+});

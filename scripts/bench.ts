@@ -28,6 +28,7 @@ import { peStripTimes } from './bench/peStrip';
 import { arm, installProbe, result, startup } from './bench/probe';
 import { bundleSizes, inlineSize } from './bench/sizes';
 import { scriptMs, traced } from './bench/trace';
+import { trendTapTimes } from './bench/trendTap';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 50);
@@ -327,8 +328,10 @@ for (const f of sizes.files)
   console.log(
     `  ${f.file.padEnd(34)} ${String(f.raw).padStart(7)} B raw ${String(f.gzip).padStart(6)} B gzip  ${f.when}`,
   );
+const charts = sizes.files.filter((f) => /^assets\/charts-/.test(f.file)).reduce((sum, f) => sum + f.gzip, 0);
 console.log(
-  `  first screen ${(sizes.first / 1024).toFixed(1)} KiB, lazy ${(sizes.lazy / 1024).toFixed(1)} KiB, whole app ${((sizes.first + sizes.lazy) / 1024).toFixed(1)} KiB (goal ≤ 40 KiB), phone shell only ${(sizes.shell / 1024).toFixed(1)} KiB`,
+  `  first screen ${(sizes.first / 1024).toFixed(1)} KiB, lazy ${(sizes.lazy / 1024).toFixed(1)} KiB, whole app ${((sizes.first + sizes.lazy) / 1024).toFixed(1)} KiB` +
+    ` (goal ≤ 40 KiB and the charts chunk), the charts chunk ${(charts / 1024).toFixed(1)} KiB (goal ≤ 6 KiB), phone shell only ${(sizes.shell / 1024).toFixed(1)} KiB`,
 );
 
 const stop = await startInstantServer(E2E_PORT);
@@ -359,6 +362,11 @@ try {
     console.log(
       `draft write after an answer on the 60-question page, main-thread, 4× CPU slowdown, median of ${RUNS}: ` +
         `${median(drafts).toFixed(1)} ms (goal < 8 ms)`,
+    );
+    const trend = await trendTapTimes(browser, RUNS);
+    console.log(
+      `indicator tap → trend chart drawn (7 reports), 4× CPU slowdown, median of ${RUNS}: ` +
+        `${median(trend.first).toFixed(0)} ms fetching the documents, ${median(trend.kept).toFixed(0)} ms with them kept`,
     );
     for (const line of await memoryAcrossLogins(browser, CYCLES)) console.log(line);
   } finally {

@@ -1,6 +1,7 @@
 /**
  * Takes a phone-sized screenshot (390×844) of each screen against a fresh reference server, into
- * screenshots/ (git-ignored), for looking at what was built. Run after `npm run build`.
+ * screenshots/ (git-ignored), for looking at what was built, and A4 PDFs of a printed report page
+ * and PE report. Run after `npm run build`.
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -46,7 +47,7 @@ async function questionnaireShots(page: Page): Promise<void> {
 
 const out = resolve(import.meta.dirname, '../screenshots');
 mkdirSync(out, { recursive: true });
-const stop = await startReferenceServer();
+const { stop } = await startReferenceServer();
 const browser = await launchChromium();
 try {
   const [full] = DEMO_EMPLOYEES;
@@ -96,6 +97,12 @@ try {
       await waitFor(page, '[data-component="ReportPage"] [data-component="HealthReport"] table');
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${out}/11-report-page.png` });
+      await page.pdf({ path: `${out}/11c-report-page-print.pdf`, format: 'A4' });
+      await page.tap('[data-component="ReportPage"] .hr-quota-name:text-is("空腹血糖")');
+      await waitFor(page, '[data-component="IndicatorTrend"] .o-chart');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${out}/11b-indicator-trend.png` });
+      await page.tap('[data-component="IndicatorTrend"] [data-item-id="return"]');
       await page.tap('[data-component="ReportPage"] [data-item-id="return"]');
     }
   }
@@ -120,6 +127,18 @@ try {
     await pe.tap('[data-component="PEReport"] .o-strip-cell:text-is("血脂")');
     await waitFor(pe, '[data-component="PEReport"] .pe-conclusion:has-text("总胆固醇")');
     await pe.screenshot({ path: `${out}/16-pe-detail.png` });
+    // "打印" with the print dialog counted instead of opened, then the page as printed to A4
+    await pe.evaluate(() => {
+      const w = window as unknown as { printed: number };
+      w.printed = 0;
+      window.print = () => {
+        w.printed++;
+      };
+    });
+    await pe.tap('[data-component="PEReport"] [data-item-id="print"]');
+    await pe.waitForFunction(() => (window as unknown as { printed: number }).printed === 1);
+    await pe.pdf({ path: `${out}/16b-pe-print.pdf`, format: 'A4' });
+    await pe.evaluate(() => window.dispatchEvent(new Event('afterprint')));
     await pe.evaluate((id) => (location.hash = `home/login/${id}`), full.idCard);
     await pe.evaluate(() => (location.hash = 'questionnaire/QT-LIFE-2026/MSG-20260515-001/0'));
     await waitFor(

@@ -1,25 +1,35 @@
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
-/** The Host header form of an address and port: IPv6 addresses in brackets. */
-function hostForm(address: string, port: number): string {
-  return `${address.includes(':') ? `[${address}]` : address}:${port}`.toLowerCase();
+/** The Host header form of an address and port (none: the scheme's default): IPv6 addresses in brackets. */
+function hostForm(address: string, port: number | null): string {
+  const name = address.includes(':') ? `[${address}]` : address;
+  return (port === null ? name : `${name}:${port}`).toLowerCase();
 }
+
+/** The port of plain HTTP, which a browser leaves out of the Host header. */
+const HTTP_PORT = 80;
 
 /**
  * The Host values a request may carry when no list is set: the listening address, `localhost`
- * and `127.0.0.1`, each with the port. A server listening on every interface also allows the
- * machine's own interface addresses, so that a phone on the same network can open the app.
+ * and `127.0.0.1`, each with the port, and on port 80 also without it, as browsers send them
+ * there. A server listening on every interface also allows the machine's own interface
+ * addresses, so that a phone on the same network can open the app.
  */
 export function defaultAllowedHosts({ address, port }: AddressInfo): Set<string> {
-  const hosts = new Set([hostForm(address, port), hostForm('localhost', port), hostForm('127.0.0.1', port)]);
+  const names = [address, 'localhost', '127.0.0.1'];
   if (address === '0.0.0.0' || address === '::') {
     for (const list of Object.values(networkInterfaces())) {
       for (const { address: own, family } of list ?? []) {
         if (address === '0.0.0.0' && family !== 'IPv4') continue;
-        hosts.add(hostForm(own.replace(/%.*$/, ''), port));
+        names.push(own.replace(/%.*$/, ''));
       }
     }
+  }
+  const hosts = new Set<string>();
+  for (const name of names) {
+    hosts.add(hostForm(name, port));
+    if (port === HTTP_PORT) hosts.add(hostForm(name, null));
   }
   return hosts;
 }

@@ -3,8 +3,10 @@ import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultAllowedHosts } from './allowedHosts';
 import { MAX_QUERY_BYTES } from './app';
+import { clientKey } from './connectionCap';
 import type { Route } from './router';
-import { FULL, login, rawRequest, startTestApp, type TestApp } from './testApp';
+import { SUBMIT_QUESTIONNAIRE_PATH } from './routes/questionnaire';
+import { FULL, login, rawRequest, sessionOf, startTestApp, type TestApp } from './testApp';
 
 /** Reads its body as the questionnaire submission will. */
 const echoLength: Route = {
@@ -114,15 +116,37 @@ describe('request handling', () => {
     },
   );
 
-  it('refuses interface requests from another site with 403, and serves same-site ones', async () => {
-    const path = `${INTERFACE}xQuery/login?username=${FULL.idCard}&password=${encodeURIComponent(FULL.password)}&callback=cb`;
-    const cross = await fetch(app.base + path, { headers: { 'sec-fetch-site': 'cross-site' } });
-    expect(cross.status).toBe(403);
-    expect(cross.headers.get('set-cookie')).toBeNull();
-    for (const site of ['same-origin', 'same-site', 'none']) {
-      const res = await fetch(app.base + path, { headers: { 'sec-fetch-site': site } });
-      expect(res.status).toBe(200);
-    }
+  it.each([
+    [false, { 'same-origin': 200, none: 403, 'same-site': 403, 'cross-site': 403, absent: 200 }],
+    [true, { 'same-origin': 200, none: 403, 'same-site': 200, 'cross-site': 403, absent: 200 }],
+  ])(
+    'with same-site pages allowed: %s, answers interface requests by their Sec-Fetch-Site',
+    async (allowSameSite, statuses) => {
+      await app.close();
+      app = await startTestApp({ allowSameSite });
+      const path = `${INTERFACE}xQuery/login?username=${FULL.idCard}&password=${encodeURIComponent(FULL.password)}&callback=cb`;
+      const seen: Record<string, number> = {};
+      for (const site of Object.keys(statuses)) {
+        const res = await fetch(app.base + path, {
+          headers: site === 'absent' ? {} : { 'sec-fetch-site': site },
+        });
+        seen[site] = res.status;
+        if (res.status === 403) expect(res.headers.get('set-cookie')).toBeNull();
+        app.advance(1000);
+      }
+      expect(seen).toEqual(statuses);
+    },
+  );
+
+  it('refuses a request with two Host headers', async () => {
+    const { port } = new URL(app.base);
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.write(
+      `GET /index.html HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
+    );
+    let reply = '';
+    for await (const chunk of socket) reply += String(chunk);
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
   });
 });
 
@@ -210,6 +234,122 @@ describe('idle sockets', () => {
   }, 15_000);
 });
 
+/**
+ * A POST that sends its headers and `sent` bytes of a `length`-byte body, then waits; `finish`
+ * sends the rest.
+ */
+function partialPost(
+  base: string,
+  path: string,
+  {
+    length,
+    sent,
+    localAddress,
+    cookie,
+  }: { length: number; sent: number; localAddress: string; cookie?: string },
+) {
+  const { hostname, port } = new URL(base);
+  const socket = connect({ port: Number(port), host: hostname, localAddress });
+  // The reply's status line and headers, or "closed".
+  const status = new Promise<string>((resolve) => {
+    socket.once('data', (data: Buffer) => resolve(data.toString('latin1').split('\r\n\r\n')[0]!));
+    socket.once('close', () => resolve('closed'));
+  });
+  socket.write(
+    `POST ${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Length: ${length}\r\n` +
+      `Content-Type: application/x-www-form-urlencoded\r\n${cookie === undefined ? '' : `Cookie: ${cookie}\r\n`}\r\n`,
+  );
+  socket.write(Buffer.alloc(sent, 97));
+  return {
+    status,
+    finish: () => socket.write(Buffer.alloc(length - sent, 97)),
+    close: () => socket.destroy(),
+  };
+}
+
+describe('connections per client', () => {
+  /** Opens a socket from `localAddress` and tells whether the server closed it within 300 ms. */
+  async function openSocket(base: string, localAddress: string) {
+    const { hostname, port } = new URL(base);
+    const socket = connect({ port: Number(port), host: hostname, localAddress });
+    socket.resume();
+    const closed = new Promise<boolean>((resolve) => socket.once('close', () => resolve(true)));
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const shut = await Promise.race([
+      closed,
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 300)),
+    ]);
+    return { shut, socket };
+  }
+
+  it.each([
+    [false, [false, false, false, true]],
+    [true, [false, false, false, false]],
+  ])('with TRUST_PROXY %s, shuts connections past three from one address: %j', async (trustProxy, shut) => {
+    await app.close();
+    app = await startTestApp({ connectionsPerClient: 3, trustProxy });
+    const sockets = [];
+    for (let i = 0; i < 4; i++) sockets.push(await openSocket(app.base, '127.0.0.1'));
+    expect(sockets.map((s) => s.shut)).toEqual(shut);
+    // Another address still gets in, and a closed socket makes room again.
+    expect((await openSocket(app.base, '127.0.0.2')).shut).toBe(false);
+    sockets[0]!.socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await openSocket(app.base, '127.0.0.1')).shut).toBe(false);
+  });
+
+  it.each([
+    ['10.0.0.1', '10.0.0.1'],
+    ['::ffff:10.0.0.1', '10.0.0.1'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002::9', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('counts %s under %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
+  });
+});
+
+describe('bodies held in memory', () => {
+  const KiB = 1024;
+
+  it('refuses a body with 503 at once when its client or the whole server has no room left, until room is given back', async () => {
+    await app.close();
+    app = await startTestApp({ routes: [echoLength], bodyMemory: { total: 100 * KiB, share: 60 * KiB } });
+    const post = (localAddress: string) =>
+      partialPost(app.base, echoLength.path, { length: 50 * KiB, sent: KiB, localAddress });
+    const first = post('127.0.0.1');
+    const second = post('127.0.0.2');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // 127.0.0.1 would hold 100 KiB of its 60; 127.0.0.3 would take the server past its 100.
+    for (const refused of [post('127.0.0.1'), post('127.0.0.3')]) {
+      const started = Date.now();
+      const head = (await refused.status).split('\r\n');
+      expect(head[0]).toBe('HTTP/1.1 503 Service Unavailable');
+      expect(head).toContain('Retry-After: 2');
+      expect(Date.now() - started).toBeLessThan(1000);
+    }
+    first.finish();
+    expect(await first.status).toMatch(/^HTTP\/1.1 200 OK/);
+    const third = post('127.0.0.3');
+    third.finish();
+    expect(await third.status).toMatch(/^HTTP\/1.1 200 OK/);
+    second.close();
+  });
+
+  it("counts one employee's bodies together, from any address", async () => {
+    await app.close();
+    app = await startTestApp({ bodyMemory: { total: 1024 * KiB, share: 60 * KiB } });
+    const cookie = await sessionOf(app, FULL);
+    const post = (localAddress: string) =>
+      partialPost(app.base, SUBMIT_QUESTIONNAIRE_PATH, { length: 50 * KiB, sent: KiB, localAddress, cookie });
+    const first = post('127.0.0.1');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await post('127.0.0.2').status).toMatch(/^HTTP\/1.1 503 /);
+    first.close();
+  });
+});
+
 function getWithHost(base: string, host: string | undefined): Promise<number> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
@@ -256,6 +396,12 @@ describe('the Host check', () => {
     expect(hosts).toContain('0.0.0.0:7001');
     expect(defaultAllowedHosts({ address: '127.0.0.1', family: 'IPv4', port: 7001 })).toEqual(
       new Set(['127.0.0.1:7001', 'localhost:7001']),
+    );
+  });
+
+  it('allows the bare names too on port 80, as browsers send them there', () => {
+    expect(defaultAllowedHosts({ address: '::1', family: 'IPv6', port: 80 })).toEqual(
+      new Set(['[::1]:80', '[::1]', 'localhost:80', 'localhost', '127.0.0.1:80', '127.0.0.1']),
     );
   });
 });

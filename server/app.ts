@@ -4,9 +4,17 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { defaultAllowedHosts } from './allowedHosts';
-import { DEFAULT_MAX_BODY_BYTES, readBody, tooLarge } from './body';
+import {
+  BODY_MEMORY_BYTES,
+  BODY_MEMORY_SHARE,
+  BodyBudget,
+  DEFAULT_MAX_BODY_BYTES,
+  readBody,
+  tooLarge,
+} from './body';
 import { clientAddress, isSecure } from './clientAddress';
 import { type Clock, systemClock } from './clock';
+import { ConnectionCap, DEFAULT_CONNECTIONS_PER_CLIENT } from './connectionCap';
 import { createSchema } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { DeviceCookies } from './deviceCookie';
@@ -30,6 +38,7 @@ import { serverKey } from './serverKey';
 import {
   DEFAULT_SESSION_TIMES,
   SESSION_ENDED_REPLY,
+  type Session,
   SessionEnded,
   Sessions,
   type SessionTimes,
@@ -50,8 +59,17 @@ export interface AppOptions {
   /** The verification pool; by default sized for the machine and the scrypt cost. */
   loginQueue?: LoginQueueOptions;
   maxBodyBytes?: number;
+  /** Request bodies held in memory at once: in all, and by one employee (or one address without a session). */
+  bodyMemory?: { total: number; share: number };
+  /** Connections one client address may hold at once (IPv6: one /64); none under `trustProxy`. */
+  connectionsPerClient?: number;
   /** Take the client's address and scheme from `X-Forwarded-For` and `X-Forwarded-Proto`. */
   trustProxy?: boolean;
+  /**
+   * Serve the interface also to pages of sibling hosts (`Sec-Fetch-Site: same-site`), for an app
+   * built for this server and served from another host of the same site. Off: same origin only.
+   */
+  allowSameSite?: boolean;
   /** Host header values served (lower case); by default the listening address, localhost and 127.0.0.1 with the port. */
   allowedHosts?: ReadonlySet<string>;
   /** The socket timeouts; tests pass short ones. */
@@ -105,6 +123,13 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   const trustProxy = options.trustProxy ?? false;
   const times = options.connectionTimes ?? CONNECTION_TIMES;
+  const bodies = new BodyBudget(
+    options.bodyMemory?.total ?? BODY_MEMORY_BYTES,
+    options.bodyMemory?.share ?? BODY_MEMORY_SHARE,
+  );
+  const connectionCap = trustProxy
+    ? null
+    : new ConnectionCap(options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT);
 
   createSchema(db);
   if (options.seed ?? true) seedIfEmpty(db, { scryptCost });
@@ -149,6 +174,13 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
     const host = req.headers.host?.toLowerCase();
     return host !== undefined && allowedHosts.has(host);
   };
+  // The interface answers scripts that carry the session: only the app's own pages may load them,
+  // and clients that send no such header (the phone shell's native HTTP).
+  const sites = new Set(['same-origin', ...(options.allowSameSite ? ['same-site'] : [])]);
+  const siteAllowed = (req: IncomingMessage): boolean => {
+    const site = req.headers['sec-fetch-site'];
+    return site === undefined || sites.has(site);
+  };
 
   async function dispatch(req: IncomingMessage, res: ServerResponse, path: string, query: string) {
     const method = req.method ?? '';
@@ -161,26 +193,32 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
 
     if (!path.startsWith(INTERFACE_PREFIX)) {
       if (method !== 'GET' && method !== 'HEAD') throw new HttpError(405, { Allow: 'GET, HEAD' });
-      if (isLinksPagePath(path)) await serveLinksPage(res, path);
+      if (isLinksPagePath(path)) serveLinksPage(res, path);
       else serveAppFile(req, res, appFiles, path);
       return;
     }
 
-    // The interface answers scripts that carry the session: another site must not embed them.
-    if (req.headers['sec-fetch-site'] === 'cross-site') throw new HttpError(403);
+    if (!siteAllowed(req)) throw new HttpError(403);
     if (route === undefined) throw new HttpError(404);
     const methods: readonly string[] = typeof route.method === 'string' ? [route.method] : route.method;
     if (!methods.includes(method)) throw new HttpError(405, { Allow: methods.join(', ') });
+    const address = clientAddress(req, trustProxy);
+    let session: Session | undefined;
     const ctx: RequestContext = {
       req,
       res,
       path,
       query: new URLSearchParams(query),
       secure: isSecure(req, trustProxy),
-      address: clientAddress(req, trustProxy),
-      requireSession: () => sessions.requireSession(req),
+      address,
+      requireSession: () => {
+        session = sessions.requireSession(req);
+        return session;
+      },
       readBody: async () => {
-        const body = await readBody(req, bodyCap);
+        // An employee's share is the same from any address and over all of their sessions.
+        const client = session === undefined ? `address ${address}` : `employee ${session.employeeId}`;
+        const body = await readBody(req, bodyCap, { of: bodies, client });
         // Read to its end: the connection may serve the next request.
         res.shouldKeepAlive = !closing?.aborted;
         return body;
@@ -224,6 +262,8 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
       let refusal: number | null = null;
       // Origin-form targets only: "//host/..." or an absolute URL would name another server.
       if (!path.startsWith('/') || path.startsWith('//')) refusal = 400;
+      // Two Host headers: a proxy and this server could each read another one.
+      else if ((req.headersDistinct.host?.length ?? 0) > 1) refusal = 400;
       else if (query.length > MAX_QUERY_BYTES) refusal = 414;
       const handled =
         refusal === null ? dispatch(req, res, path, query) : Promise.reject(new HttpError(refusal));
@@ -249,6 +289,10 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
   const answered = new WeakSet<object>();
   server.on('request', (req: IncomingMessage) => answered.add(req.socket));
   server.on('connection', (socket) => {
+    if (connectionCap?.admit(socket) === false) {
+      socket.destroy();
+      return;
+    }
     const timer = setTimeout(() => {
       if (!answered.has(socket)) socket.destroy();
     }, times.headersTimeoutMs);

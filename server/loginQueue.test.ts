@@ -60,7 +60,7 @@ describe('LoginQueue', () => {
 
 describe('defaultQueueOptions', () => {
   it.each([
-    ['memory', { cores: 15, poolThreads: 16, idleRssBytes: 85 * MiB }, 16 * MiB, 12],
+    ['memory', { cores: 15, poolThreads: 16, idleRssBytes: 85 * MiB }, 16 * MiB, 10],
     ['cores', { cores: 4, poolThreads: 16, idleRssBytes: 85 * MiB }, 16 * MiB, 3],
     ["libuv's default pool", { cores: 15, poolThreads: 4, idleRssBytes: 85 * MiB }, 16 * MiB, 2],
     ['memory, at 128 MiB a check', { cores: 15, poolThreads: 16, idleRssBytes: 85 * MiB }, 128 * MiB, 1],

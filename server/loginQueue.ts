@@ -1,4 +1,5 @@
 import { availableParallelism } from 'node:os';
+import { BODY_MEMORY_BYTES } from './body';
 
 export interface LoginQueueOptions {
   /** Verifications that run at once. Each scrypt hash holds its memory (16 MiB at the default cost). */
@@ -13,10 +14,14 @@ export interface LoginQueueOptions {
 
 /**
  * The peak resident memory the process should stay under: the checks running at once get what
- * the idle server leaves of it, less `HEADROOM` for requests and the bodies being read.
+ * the idle server leaves of it, less `HEADROOM`.
  */
 export const PEAK_RSS_BUDGET = 300 * 2 ** 20;
-const HEADROOM = 16 * 2 ** 20;
+/**
+ * Room for the bodies being read (their own budget) and for what a flood holds besides its checks:
+ * its connections and garbage took about 33 MiB in the bench's spray over 500 connections.
+ */
+const HEADROOM = BODY_MEMORY_BYTES + 16 * 2 ** 20;
 /** The longest an attempt should wait for a worker: the app gives a login 10 s in all. */
 const MAX_WAIT_MS = 1500;
 const MAX_WAITING = 256;

@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import {
   chmodSync,
   chownSync,
@@ -17,8 +17,13 @@ import { createSchema, SCHEMA_VERSION } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 
 const ROOT = resolve(import.meta.dirname, '..');
-/** Root reads and writes any file: the server then runs as an ordinary user, so permissions hold. */
+/**
+ * Root reads and writes any file: the server then runs as an ordinary user, so permissions hold.
+ * It loads its code as root and only then becomes that user, who may not be able to read the
+ * checkout.
+ */
 const AS_USER = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+const ENTRY = AS_USER.uid === undefined ? 'server/server.ts' : 'server/startAsUser.fixture.ts';
 
 let folder: string;
 beforeAll(() => {
@@ -50,11 +55,17 @@ interface Run {
 }
 
 function startServer(file: string, port = 0): { child: ChildProcess; done: Promise<Run> } {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', ENTRY], {
     cwd: ROOT,
-    env: { ...process.env, HOME: folder, ORVANTA_DB: file, PORT: String(port), HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      HOME: folder,
+      ORVANTA_DB: file,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ORVANTA_RUN_AS: `${AS_USER.uid}:${AS_USER.gid}`,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...AS_USER,
   });
   let stdout = '';
   let stderr = '';
@@ -115,6 +126,16 @@ const FAILURES: [string, () => string | Promise<string>, RegExp][] = [
       return file;
     },
     /cannot be read/,
+  ],
+  ['a new file under /proc', () => '/proc/self/orvanta.db', /is under \/proc/],
+  [
+    'a named pipe',
+    () => {
+      const file = join(folder, 'pipe.db');
+      execFileSync('mkfifo', [file]);
+      return file;
+    },
+    /is not a regular file/,
   ],
   [
     'an older schema',

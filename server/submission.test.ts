@@ -114,7 +114,7 @@ describe('checkResults', () => {
   it('refuses a submission without one of the groups', () => {
     expect(checkResults(submission(ANSWERED, [10]), DOCUMENT)).toEqual({
       ok: false,
-      message: '答案中缺少“第二组”一组',
+      message: '答案中缺少“第二组”一组的答案',
     });
   });
 });

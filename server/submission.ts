@@ -112,7 +112,7 @@ export function checkResults(results: string | null, document: readonly Document
   }
   const answers: Answer[] = [];
   for (const group of document) {
-    if (!seenGroups.has(group.groupSid)) return refuse(`答案中缺少“${group.groupName}”一组`);
+    if (!seenGroups.has(group.groupSid)) return refuse(`答案中缺少“${group.groupName}”一组的答案`);
     for (const question of group.questions) {
       const value = values.get(question.titleSid);
       if (!isEmpty(value)) answers.push({ questionSid: question.titleSid, value: value! });

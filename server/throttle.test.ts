@@ -48,6 +48,18 @@ describe('LoginThrottle', () => {
     expect(throttle.retryAt('B', '10.0.0.1')).not.toBeNull();
   });
 
+  it('trusts a device cookie past the name’s lock until its own failures reach the limit, then again once they leave', () => {
+    const { throttle, advance } = fixture();
+    expect([1, 2, 3].map(() => throttle.failed('A', '10.0.0.9'))).toEqual([[], [], ['name']]);
+    expect(throttle.retryAt('A', '10.0.0.1', 'NONCE')).toBeNull();
+    expect([1, 2, 3].map(() => throttle.failed('A', '10.0.0.1', 'NONCE'))).toEqual([[], [], ['device']]);
+    // Trusted no more: the cookie meets the name's lock like any client.
+    expect(throttle.trusts('NONCE')).toBe(false);
+    expect(throttle.retryAt('A', '10.0.0.1', 'NONCE')).not.toBeNull();
+    advance(10 * MINUTE);
+    expect(throttle.trusts('NONCE')).toBe(true);
+  });
+
   it('keeps a locked name locked through a spray of 50,000 other names', () => {
     const { throttle, db } = fixture();
     for (let i = 0; i < 3; i++) throttle.failed('VICTIM', '10.0.0.1');

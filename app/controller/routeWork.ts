@@ -66,7 +66,7 @@ export function openQuestionnaire(record: QuestionnaireRecord, timers: Timers): 
 export function openHealthReport(record: HealthReport): void {
   const main = globals.navi;
   if (!main || main.isDestroyed) return;
-  main.push(new ReportPage({ sid: shownText(record.sid) }));
+  main.push(new ReportPage({ sid: shownText(record.sid), trends: true }));
 }
 
 export function peReportDetail(medicalNo: string, encodeSender: string): void {

@@ -5,9 +5,15 @@
  */
 import '../../platform/ui/buttonKinds.css';
 import detailFiles from 'virtual:chunk-files/entries/details';
+import { charts } from '../chunks/charts';
 import { detailScreens } from '../chunks/detailScreens';
+import { Trends } from '../controller/Trends';
 
 detailScreens.loadFrom(() => import('./details'));
+charts.loadFrom(() => import('./charts'));
+
+/** Taps on indicator names come only from reports of the main screen: bound once, as this chunk runs. */
+export const trends = new Trends();
 
 /**
  * Fetches the detail screens' chunk and its CSS into the cache without running them: a later

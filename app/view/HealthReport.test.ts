@@ -272,3 +272,19 @@ describe('scoring-standard links', () => {
     expect(content.querySelector('.o-info-note')?.textContent).toMatch(/^我们根据.*仅供参考$/);
   });
 });
+
+describe('indicator names', () => {
+  it.each([
+    [false, []],
+    [true, ['尿酸', '血糖', '甘油三酯', '血压']],
+  ])('are buttons that ask for their trend only in a report with trends (%s)', (trends, buttons) => {
+    const report = viewport().add(new HealthReport({ sid: 'r1', trends }));
+    answer(0, FULL);
+    expect(texts(report.el, '.hr-quota button')).toEqual(buttons);
+    const asked: string[] = [];
+    report.on('indicatorTap', (_report, quota) => asked.push(quota));
+    for (const cell of report.el.querySelectorAll<HTMLElement>('.hr-quota td:first-child, .hr-quota button'))
+      cell.click();
+    expect(asked).toEqual(buttons);
+  });
+});

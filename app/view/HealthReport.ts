@@ -1,33 +1,44 @@
+import type { TapResult } from '../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { callEndpoint } from '../endpoints';
-import { drawReport, LIFESTYLE_LINK_ID, SCORE_LINK_ID } from './healthReport/drawReport';
+import { drawReport, LIFESTYLE_LINK_ID, SCORE_LINK_ID, TREND_LINK_CLASS } from './healthReport/drawReport';
 import { isAbnormal } from './healthReport/isAbnormal';
 import { readReport } from './healthReport/readReport';
 import { LIFESTYLE_NOTICE, SCORE_NOTICE } from './healthReport/scoringNotices';
 import { Info } from './Info';
 import './healthReport/healthReport.css';
+import './print.css';
 
 /** Told when a detail request ends: the success flag and, on success, the reply. */
 export type ReportCallback = (success: boolean, reply?: unknown) => void;
 
 export interface HealthReportConfig extends ContainerConfig {
   sid?: string;
+  /** The key indicators' names are buttons that ask for the indicator's trend (`indicatorTap`). */
+  trends?: boolean;
 }
+
+export type HealthReportEvents = {
+  /** A tap on a key indicator's name, with that name. */
+  indicatorTap: [report: HealthReport, quota: string];
+};
 
 /**
  * One health report, fetched by its `sid` and drawn in one fixed layout. Blank until the first
  * successful reply; each later one draws it again. Failed requests leave it as it was.
  */
-export class HealthReport extends Container {
+export class HealthReport extends Container<HealthReportEvents> {
   static override readonly componentName = 'HealthReport';
   #sid = '';
+  readonly #trends: boolean;
   readonly #page: HTMLElement;
   /** Each element's one handler per event, so binding again replaces instead of adding. */
   readonly #handlers = new WeakMap<Element, Map<string, EventListener>>();
 
   constructor(config: HealthReportConfig = {}) {
-    const { sid, ...rest } = config;
+    const { sid, trends, ...rest } = config;
     super({ ...rest, scrollable: true });
+    this.#trends = trends ?? false;
     this.el.classList.add('o-health-report');
     // A scroll area of text only: reachable by keyboard so that it can be scrolled.
     this.el.tabIndex = 0;
@@ -86,6 +97,13 @@ export class HealthReport extends Container {
     }
   }
 
+  override handleTap(_event: MouseEvent, target: Element): TapResult {
+    const name = target.closest(`.${TREND_LINK_CLASS}`);
+    if (!name || !this.#page.contains(name)) return 'continue';
+    this.fire('indicatorTap', this, name.textContent ?? '');
+    return 'stop';
+  }
+
   /** Whether an indicator row's result is marked; evaluated once per row of each drawing. */
   isAbnormal(abnormal: unknown, result: unknown, ref_low: unknown, ref_high: unknown): boolean {
     return isAbnormal(abnormal, result, ref_low, ref_high);
@@ -95,7 +113,7 @@ export class HealthReport extends Container {
   private draw(reply: unknown): void {
     const report = readReport(reply);
     if (!report) return;
-    this.#page.replaceChildren(drawReport(report, (...row) => this.isAbnormal(...row)));
+    this.#page.replaceChildren(drawReport(report, (...row) => this.isAbnormal(...row), this.#trends));
     this.attachEvent(`#${SCORE_LINK_ID}`, 'click', () => new Info(SCORE_NOTICE).show());
     this.attachEvent(`#${LIFESTYLE_LINK_ID}`, 'click', () => new Info(LIFESTYLE_NOTICE).show());
   }

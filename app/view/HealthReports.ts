@@ -2,8 +2,12 @@ import type { HealthReport } from '../model/HealthReport';
 import { findStore } from '../store/stores';
 import { HealthListItem } from './HealthListItem';
 import { ListScreen, type ListScreenOptions } from './ListScreen';
+import { ScoreChart } from './ScoreChart';
 
-/** The health report list screen: the reports newest first, without group headers. */
+/**
+ * The health report list screen: the reports newest first, without group headers, under a chart of
+ * their scores over the years.
+ */
 export class HealthReports extends ListScreen<HealthReport> {
   static override readonly componentName = 'HealthReports';
 
@@ -15,6 +19,7 @@ export class HealthReports extends ListScreen<HealthReport> {
       itemHeight: 48,
       emptyText: '您暂时没有健康报告',
       createItem: (record) => new HealthListItem(record),
+      head: new ScoreChart(),
     });
   }
 }

@@ -1,6 +1,6 @@
 import type { Store } from '../../platform/data/Store';
 import { Container } from '../../platform/ui/Container';
-import { List, type ListItem } from '../../platform/ui/list/List';
+import { List, type ListHead, type ListItem } from '../../platform/ui/list/List';
 import { Toolbar } from '../../platform/ui/Toolbar';
 import './lists.css';
 
@@ -10,6 +10,8 @@ export interface ListScreenConfig<R extends object> {
   itemHeight: number;
   emptyText: string;
   createItem: (record: R) => ListItem<R>;
+  /** Above the first row, inside the list's scroll area. */
+  head?: ListHead<R>;
 }
 
 /** What the owner of a list screen may choose. */

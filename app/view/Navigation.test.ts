@@ -105,8 +105,8 @@ describe('Navigation', () => {
       });
     }
     new Navigation({ id: 'U2' });
-    expect(seen).toHaveLength(3);
-    expect(seen).toEqual([0, 0, 0]);
+    // the three lists, and the questionnaire tab's count
+    expect(seen).toEqual([0, 0, 0, 0]);
     expect(sent).toEqual([
       'http://h/r/xQuery/pereportlist [["id","U2"]]',
       'http://h/r/xQuery/questonnairelist [["id","U2"]]',
@@ -127,5 +127,28 @@ describe('Navigation', () => {
     expect([rows('pereport'), rows('healthreport')]).toEqual([1, 0]);
     // after a frame, in idle time
     await vi.waitFor(() => expect(rows('healthreport')).toBe(1));
+  });
+
+  it("counts the unfinished questionnaires on their tab at every change of the store's records", () => {
+    const main = new Navigation({ id: 'U1' });
+    const tab = () => main.el.querySelector('[role="tab"][data-tab="questionnaire"]');
+    const shown = () => [
+      tab()?.getAttribute('aria-label') ?? null,
+      tab()?.querySelector('.o-tab-badge')?.textContent ?? null,
+    ];
+    const read = () => lists.filter((r) => r.url.endsWith('questonnairelist')).at(-1);
+    expect(shown()).toEqual([null, null]);
+    read()?.success?.([
+      { messageSid: 'a', templateStatus: '0' },
+      { messageSid: 'b', templateStatus: 0 },
+      { messageSid: 'c', templateStatus: '1' },
+    ]);
+    expect(shown()).toEqual(['调查问卷，2 项未完成', '2']);
+    findStore('Questionnaires').refresh();
+    read()?.success?.([
+      { messageSid: 'a', templateStatus: '1' },
+      { messageSid: 'b', templateStatus: '1' },
+    ]);
+    expect(shown()).toEqual([null, null]);
   });
 });

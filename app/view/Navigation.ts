@@ -13,6 +13,7 @@ import { homeReportSid, NO_REPORT_MESSAGE } from './homeReport';
 import { PEReports } from './PEReports';
 import { Profile } from './Profile';
 import { QuestionnaireList } from './QuestionnaireList';
+import { questionnaireBadge } from './questionnaireBadge';
 import './navigation.css';
 
 /** A tab's content: the item id names the tab, the screen fills it. */
@@ -44,22 +45,22 @@ export class Navigation extends NavigationView implements MainScreen {
     });
     // The hidden list tabs draw their rows in idle time after the first frame, or when first shown.
     const hidden = { idleDraw: true };
+    const questionnaires = tab('questionnaire', new QuestionnaireList(hidden));
     const tabs = this.add(
       new TabPanel({
         itemId: 'mytabpanel',
         tabs: [
           { title: '首页', icon: 'home', content: home },
           { title: '体检报告', icon: 'favorites', content: tab('pereport', new PEReports(hidden)) },
-          {
-            title: '调查问卷',
-            icon: 'compose',
-            content: tab('questionnaire', new QuestionnaireList(hidden)),
-          },
+          { title: '调查问卷', icon: 'compose', content: questionnaires },
           { title: '健康报告', icon: 'add', content: tab('healthreport', new HealthReports(hidden)) },
           { title: '个人资料', icon: 'user', content: tab('profile', new Profile()) },
         ],
       }),
     );
+    const questionnaireStore = findStore('Questionnaires');
+    const countOpen = () => tabs.setBadge(questionnaires, questionnaireBadge(questionnaireStore.records));
+    this.onDestroy(questionnaireStore.onChange(countOpen));
     tabs.on('activeChange', (_panel, content) => {
       if (content instanceof Container) content.child(List)?.drawNow();
     });
@@ -96,7 +97,7 @@ export class Navigation extends NavigationView implements MainScreen {
 
   private showHomeReport(sid: string | null): void {
     if (sid !== null) {
-      this.#homeBody.add(new HealthReport({ sid }));
+      this.#homeBody.add(new HealthReport({ sid, trends: true }));
       return;
     }
     this.#homeBody.setMask(new emptyMessage({ message: NO_REPORT_MESSAGE }));

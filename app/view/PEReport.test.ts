@@ -3,7 +3,10 @@ import { setDebugSink } from '../../platform/debugLog';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
 import { answerCall } from '../answerCall.fixture';
 import { callEndpoint } from '../endpoints';
-import { PEReport } from './PEReport';
+import { FakePhoneBridge } from '../FakePhoneBridge.fixture';
+import { globals } from '../globals';
+import { Utils } from '../Utils';
+import { PEReport, PRINT_FAILED } from './PEReport';
 
 vi.mock('../endpoints', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../endpoints')>()),
@@ -149,5 +152,64 @@ describe('PEReport', () => {
     report.destroy();
     answer(1, { summarySuggest: 'late' });
     expect(summary.textContent).toBe('');
+  });
+});
+
+describe('PEReport print', () => {
+  const printButton = () => report.el.querySelector<HTMLElement>('[data-item-id="print"]')!;
+  const printed = () =>
+    [...report.el.querySelectorAll('.pe-print-part')].map(
+      (part) =>
+        `${part.querySelector('.pe-print-name')?.textContent}: ${part.querySelector('.pe-lines')?.textContent}`,
+    );
+  let print: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    print = vi.fn();
+    window.print = print as () => void;
+    globals.Utils = null;
+  });
+
+  it('fetches the groups not on show, the summary first, lays them out for the print alone, then prints', () => {
+    open([{ name: '内科' }, { name: '总检建议' }, { name: '血常规' }]);
+    answer(1, detail('内科小结'));
+    printButton().click();
+    printButton().click();
+    expect(sent().slice(2)).toEqual([
+      'summarySuggest {"medicalNo":"M1"}',
+      'peReportItemDetail {"medicalNo":"M1","groupItemName":"血常规"}',
+    ]);
+    answer(3, detail('血常规小结'));
+    expect(print).not.toHaveBeenCalled();
+    answer(2, { summarySuggest: '总检' });
+    expect(print).toHaveBeenCalledTimes(1);
+    expect(printed()).toEqual(['总检建议: 总检', '内科: 内科小结', '血常规: 血常规小结']);
+    expect(report.el.classList.contains('o-printing')).toBe(true);
+    // the strip keeps nothing of it: the summary is asked for again when selected
+    tap('总检建议');
+    expect(sent().at(-1)).toBe('summarySuggest {"medicalNo":"M1"}');
+    window.dispatchEvent(new Event('afterprint'));
+    expect([printed(), report.el.classList.contains('o-printing')]).toEqual([[], false]);
+  });
+
+  it('prints nothing when a group cannot be fetched, and says so', () => {
+    open();
+    answer(1, { summarySuggest: '总检' });
+    printButton().click();
+    answer(2, detail('内科小结'));
+    answer(3);
+    expect(print).not.toHaveBeenCalled();
+    expect(printed()).toEqual([]);
+    expect(document.querySelector('[data-component="Toast"]')?.textContent).toBe(PRINT_FAILED);
+    printButton().click();
+    expect(sent()).toHaveLength(6);
+  });
+
+  it('has no print button in the phone shell', () => {
+    globals.Utils = new Utils(() => new FakePhoneBridge());
+    open();
+    expect(printButton().hidden).toBe(true);
+    globals.Utils = new Utils(() => null);
+    open();
+    expect(printButton().hidden).toBe(false);
   });
 });

@@ -1,21 +1,28 @@
 import { debugLog } from '../../platform/debugLog';
 import { Button } from '../../platform/ui/Button';
 import { Container } from '../../platform/ui/Container';
-import { type Content, fragment } from '../../platform/ui/element';
+import { type Content, element as el, fragment } from '../../platform/ui/element';
 import { icon } from '../../platform/ui/icons';
 import { Strip } from '../../platform/ui/strip/Strip';
+import { Toast } from '../../platform/ui/Toast';
 import { Toolbar } from '../../platform/ui/Toolbar';
 import { callEndpoint } from '../endpoints';
+import { globals } from '../globals';
 import { shownText } from '../model/shownText';
 import { drawDetail, drawSummary } from './peReport/drawPeReport';
+import { printOrder } from './peReport/printOrder';
 import { type ItemName, readDetail, readItemNames, readSummary, SUMMARY_NAME } from './peReport/readPeReport';
 import './peReport/peReport.css';
+import './print.css';
 
 export interface PEReportConfig {
   medicalNo: string;
   /** The examining institution: sent once, with the item-name request, and not kept. */
   sender: string;
 }
+
+/** Told when the print could not fetch every item group. */
+export const PRINT_FAILED = '报告内容未能全部加载，请稍后再试';
 
 const SUMMARY_CARD = 0;
 const DETAIL_CARD = 1;
@@ -33,14 +40,24 @@ export class PEReport extends Container {
   readonly #cards: readonly [Container, Container];
   /** Counts selections; a reply fills its card only while its selection is the latest. */
   #selection = 0;
+  /** The item groups laid out one after another, for the print only. */
+  readonly #print: HTMLElement;
+  /** A print being prepared: its item groups are being fetched. */
+  #preparing = false;
+  /** The name whose content a card shows, if any. */
+  #shownName: string | null = null;
 
   constructor(config: PEReportConfig) {
     super({ layout: 'vbox', cls: 'o-pe-report' });
     this.medicalNo = config.medicalNo;
+    const print = new Button({ itemId: 'print', ui: 'plain', text: '打印', cls: 'o-pe-print-button' });
+    // the phone shell has no print()
+    if (globals.Utils?.platform() === 'package') print.hide();
+    print.on('tap', () => this.print());
     this.add(
       new Toolbar({
         title: '体检报告',
-        items: [new Button({ itemId: 'return', ui: 'plain', icon: icon('left'), label: '返回' })],
+        items: [new Button({ itemId: 'return', ui: 'plain', icon: icon('left'), label: '返回' }), print],
       }),
     );
     this.strip = new Strip<ItemName>({
@@ -66,6 +83,12 @@ export class PEReport extends Container {
       }),
     );
     this.#content.setActiveItem(this.#cards[SUMMARY_CARD]);
+    this.#print = document.createElement('div');
+    this.#print.className = 'pe-print';
+    this.el.appendChild(this.#print);
+    const afterPrint = () => this.#endPrint();
+    window.addEventListener('afterprint', afterPrint);
+    this.onDestroy(() => window.removeEventListener('afterprint', afterPrint));
     this.strip.on('select', (strip, record) => this.onItemSelect(strip, record));
     this.requestNames(config.sender);
   }
@@ -103,7 +126,7 @@ export class PEReport extends Container {
         { medicalNo: this.medicalNo },
         {
           success: (reply) => {
-            if (isLatest()) this.fill(SUMMARY_CARD, drawSummary(readSummary(reply)));
+            if (isLatest()) this.fill(SUMMARY_CARD, drawSummary(readSummary(reply)), SUMMARY_NAME);
           },
           failure: () => debugLog('PE report: the summary suggestions could not be loaded'),
         },
@@ -115,16 +138,93 @@ export class PEReport extends Container {
       { medicalNo: this.medicalNo, groupItemName: shownText(name) },
       {
         success: (reply) => {
-          if (isLatest()) this.fill(DETAIL_CARD, drawDetail(readDetail(reply)));
+          if (isLatest()) this.fill(DETAIL_CARD, drawDetail(readDetail(reply)), shownText(name));
         },
         failure: () => debugLog('PE report: an item group could not be loaded'),
       },
     );
   }
 
+  /**
+   * Prints every item group of the report, the summary suggestions first, one after another: the
+   * one on show as it is, the others fetched for the print alone (the strip keeps nothing between
+   * selections), then `print()` is called. A failed fetch prints nothing and says so.
+   */
+  print(): void {
+    if (this.#preparing || this.isDestroyed) return;
+    const names = printOrder(this.strip.records.map((record) => shownText(record.name)));
+    if (names.length === 0) return;
+    this.#preparing = true;
+    const parts = new Map<string, Content>();
+    let failed = false;
+    const shown = this.#shownName;
+    const card = this.#content.activeItem;
+    if (shown !== null && card && names.includes(shown))
+      parts.set(
+        shown,
+        [...card.el.childNodes].map((node) => node.cloneNode(true)),
+      );
+    let waiting = names.length - parts.size;
+    const finish = () => {
+      this.#preparing = false;
+      if (failed) {
+        new Toast().show(PRINT_FAILED);
+        return;
+      }
+      this.#print.replaceChildren(
+        fragment(
+          names.map((name) =>
+            el(
+              'section',
+              { class: 'pe-print-part' },
+              el('h2', { class: 'pe-print-name' }, name),
+              parts.get(name) ?? null,
+            ),
+          ),
+        ),
+      );
+      this.el.classList.add('o-printing');
+      window.print();
+    };
+    const ended = () => {
+      if (--waiting === 0 && !this.isDestroyed) finish();
+    };
+    for (const name of names) {
+      if (parts.has(name)) continue;
+      const handlers = (draw: (reply: unknown) => Content) => ({
+        success: (reply: unknown) => parts.set(name, draw(reply)),
+        failure: () => {
+          failed = true;
+          debugLog('PE report: an item group could not be loaded for the print');
+        },
+        complete: ended,
+      });
+      if (name === SUMMARY_NAME)
+        callEndpoint(
+          'summarySuggest',
+          { medicalNo: this.medicalNo },
+          handlers((r) => drawSummary(readSummary(r))),
+        );
+      else
+        callEndpoint(
+          'peReportItemDetail',
+          { medicalNo: this.medicalNo, groupItemName: name },
+          handlers((r) => drawDetail(readDetail(r))),
+        );
+    }
+    if (waiting === 0) finish();
+  }
+
+  /** After the print: the screen prints what it shows again. */
+  #endPrint(): void {
+    this.el.classList.remove('o-printing');
+    this.#print.replaceChildren();
+  }
+
   /** Replaces the whole content of a card and shows it from its top. */
-  private fill(at: typeof SUMMARY_CARD | typeof DETAIL_CARD, content: Content): void {
+  private fill(at: typeof SUMMARY_CARD | typeof DETAIL_CARD, content: Content, name: string): void {
     const card = this.#cards[at];
+    this.#shownName = name;
     card.el.replaceChildren(fragment(content));
     this.#content.setActiveItem(card);
     card.scrollToTop();

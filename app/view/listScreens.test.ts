@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nameChunks } from '../../fixtures/app/chunks';
 import type { JsonpRequest } from '../../platform/net/jsonp';
 import type { Container } from '../../platform/ui/Container';
 import type { List } from '../../platform/ui/list/List';
@@ -9,6 +10,7 @@ import { HealthReports } from './HealthReports';
 import { PEReports } from './PEReports';
 import { QuestionnaireList } from './QuestionnaireList';
 
+nameChunks();
 let sent: JsonpRequest[];
 beforeEach(() => {
   resetViewport();
@@ -96,5 +98,39 @@ describe('HealthReports item', () => {
     expect(second?.querySelector('.o-score-badge')?.textContent?.trim()).toBe('');
     expect(second?.querySelector('.o-score-badge img')?.getAttribute('src') ?? null).toBeNull();
     expect(second?.querySelector('.o-health-date')?.textContent).toBe('发送时间：');
+  });
+});
+
+describe('HealthReports score chart', () => {
+  const chartOf = (screen: HealthReports) =>
+    screen.list.el.querySelector<HTMLElement>('[data-component="ScoreChart"]');
+
+  it('stands above the rows with the scored reports oldest first, is redrawn with the store and hidden under two scores', async () => {
+    const store = findStore('HealthReports');
+    store.giveUser('U', 'http://h/list');
+    const screen = viewport().add(new HealthReports());
+    sent[0]?.success?.([
+      { sid: 'new', score: '612', year: 2026, createTime: 3 },
+      { sid: 'none', score: '未评分', year: 2025, createTime: 2 },
+      { sid: 'old', score: 438, createDate: '2024-11-25', createTime: 1 },
+    ]);
+    const chart = chartOf(screen);
+    expect(chart?.hidden).toBe(false);
+    expect(chart?.nextElementSibling?.classList.contains('o-list-content')).toBe(true);
+    await vi.waitFor(() => expect(chart?.querySelector('svg')).not.toBeNull());
+    expect(chart?.querySelector('svg')?.getAttribute('aria-label')).toBe(
+      '历年健康评分：2024年 438分，2026年 612分',
+    );
+
+    const taps: unknown[] = [];
+    screen.list.on('itemTap', (_list, index, item, record) =>
+      taps.push(index, item === screen.list.listItems[index], record.sid),
+    );
+    chart?.querySelector('[data-point="0"]')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(taps).toEqual([2, true, 'old']);
+
+    store.refresh();
+    sent[1]?.success?.([{ sid: 'new', score: '612', createTime: 3 }]);
+    expect(chart?.hidden).toBe(true);
   });
 });

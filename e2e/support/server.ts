@@ -27,11 +27,17 @@ function portAnswers(port: number): Promise<boolean> {
   });
 }
 
+export interface ReferenceServer {
+  /** The server's database file, which tests may read, or clean up after themselves in. */
+  database: string;
+  stop(): Promise<void>;
+}
+
 /**
  * Starts the reference server on a fresh database in a temporary folder and resolves once it
- * listens. The caller stops it with the returned function.
+ * listens. The caller stops it with `stop`.
  */
-export async function startReferenceServer(): Promise<() => Promise<void>> {
+export async function startReferenceServer(): Promise<ReferenceServer> {
   if (!(await portIsFree(E2E_PORT))) {
     throw new Error(
       `Port ${E2E_PORT} on 127.0.0.1 is taken: stop what listens there, or run the tests with ` +
@@ -40,9 +46,10 @@ export async function startReferenceServer(): Promise<() => Promise<void>> {
   }
   const dir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-'));
   const root = resolve(import.meta.dirname, '../..');
+  const database = join(dir, 'e2e.db');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(E2E_PORT), HOST: '127.0.0.1', ORVANTA_DB: join(dir, 'e2e.db') },
+    env: { ...process.env, PORT: String(E2E_PORT), HOST: '127.0.0.1', ORVANTA_DB: database },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -61,7 +68,7 @@ export async function startReferenceServer(): Promise<() => Promise<void>> {
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  return async () => {
+  const stop = async () => {
     if (child.exitCode === null) {
       const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
@@ -69,4 +76,5 @@ export async function startReferenceServer(): Promise<() => Promise<void>> {
     }
     rmSync(dir, { recursive: true, force: true });
   };
+  return { database, stop };
 }

@@ -12,6 +12,12 @@ export interface Tab {
 
 type TabButtonEvents = { tap: [button: TabButton] };
 
+/** A count shown on a tab's button, and the button's whole accessible name while it shows. */
+export interface TabBadge {
+  text: string;
+  label: string;
+}
+
 /** A button of the tab bar; `data-tab` holds the item id of its tab's content. */
 class TabButton extends Component<TabButtonEvents> {
   static override readonly componentName = 'Tab';
@@ -30,6 +36,25 @@ class TabButton extends Component<TabButtonEvents> {
     title.className = 'o-tab-title';
     title.textContent = tab.title;
     this.el.appendChild(title);
+  }
+
+  /** Shows `badge` over the icon, or none; the badge's label then names the button. */
+  setBadge(badge: TabBadge | null): void {
+    let mark = this.el.querySelector<HTMLElement>('.o-tab-badge');
+    if (badge === null) {
+      mark?.remove();
+      this.el.removeAttribute('aria-label');
+      return;
+    }
+    if (!mark) {
+      mark = document.createElement('span');
+      mark.className = 'o-tab-badge';
+      // the label says it in words
+      mark.setAttribute('aria-hidden', 'true');
+      this.el.appendChild(mark);
+    }
+    mark.textContent = badge.text;
+    this.el.setAttribute('aria-label', badge.label);
   }
 
   override handleTap(): TapResult {
@@ -81,6 +106,11 @@ export class TabPanel extends Container<TabPanelEvents> {
     this.cards.setActiveItem(content);
     this.#markSelected(content);
     this.fire('activeChange', this, content);
+  }
+
+  /** Shows a count on the button of the tab whose content is `content`; null hides it. */
+  setBadge(content: Component<EventMap>, badge: TabBadge | null): void {
+    this.#buttons.find((b) => b.tab.content === content)?.setBadge(badge);
   }
 
   #markSelected(content: Component<EventMap>): void {

@@ -30,3 +30,37 @@ export async function typeInto(page: Page, selector: string, text: string): Prom
   }, selector);
   await page.keyboard.type(text);
 }
+
+/** An element by its selector and, when given, its exact text. */
+export interface Found {
+  selector: string;
+  text?: string;
+}
+
+/**
+ * Clicks the element `target` names and resolves with the milliseconds from the click's
+ * timestamp to the frame after one that `drawn` names is in the page.
+ */
+export function clickToFrame(page: Page, target: Found, drawn: Found): Promise<number> {
+  return page.evaluate(
+    ([target, drawn]) =>
+      new Promise<number>((resolve) => {
+        const find = (f: { selector: string; text?: string }) =>
+          Array.from(document.querySelectorAll<HTMLElement>(f.selector)).find(
+            (el) => f.text === undefined || el.textContent === f.text,
+          );
+        const el = find(target);
+        if (!el) throw new Error(`nothing at ${target.selector} ${target.text ?? ''}`);
+        let start = Number.NaN;
+        el.addEventListener('click', (e: Event) => (start = e.timeStamp), { once: true, capture: true });
+        const tick = () => {
+          if (find(drawn))
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+          else requestAnimationFrame(tick);
+        };
+        el.click();
+        requestAnimationFrame(tick);
+      }),
+    [target, drawn] as const,
+  );
+}

@@ -10,6 +10,7 @@ import { PHONE } from '../../e2e/support/chromium';
 import { BASE_URL } from '../../e2e/support/server';
 import { FULL_PE_REPORTS } from '../../server/db/demo/peReports';
 import { DEMO_EMPLOYEES } from '../../server/db/seed';
+import { clickToFrame } from './pageInput';
 
 const report = '[data-component="PEReport"]';
 
@@ -31,30 +32,13 @@ export async function peStripTimes(browser: Browser, taps: number): Promise<numb
     for (let i = 0; i < taps; i++) {
       const group = groups[i % groups.length]!;
       times.push(
-        await page.evaluate(
-          ([root, name, conclusion]) =>
-            new Promise<number>((resolve) => {
-              const cell = Array.from(document.querySelectorAll<HTMLElement>(`${root} .o-strip-cell`)).find(
-                (c) => c.textContent === name,
-              );
-              if (!cell) throw new Error(`no cell ${name}`);
-              let start = Number.NaN;
-              cell.addEventListener('click', (e: Event) => (start = e.timeStamp), {
-                once: true,
-                capture: true,
-              });
-              const drawn = () =>
-                document.querySelector(`${root} [data-item-id="tpl1"].o-active .pe-conclusion`)
-                  ?.textContent === conclusion;
-              const tick = () => {
-                if (drawn())
-                  requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-                else requestAnimationFrame(tick);
-              };
-              cell.click();
-              requestAnimationFrame(tick);
-            }),
-          [report, group.name, group.conclusion ?? ''] as const,
+        await clickToFrame(
+          page,
+          { selector: `${report} .o-strip-cell`, text: group.name },
+          {
+            selector: `${report} [data-item-id="tpl1"].o-active .pe-conclusion`,
+            text: group.conclusion ?? '',
+          },
         ),
       );
       await page.waitForTimeout(100);

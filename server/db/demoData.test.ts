@@ -216,6 +216,19 @@ const CASES: [string, (data: Served) => boolean][] = [
     },
   ],
   [
+    'an indicator that varies across the years, with one abnormal year, one report without it and one result in words',
+    (data) => {
+      const rows = data.documents.map((d) => d.importantQuota.find((row) => row.quota === '空腹血糖'));
+      const numbers = rows.filter((row) => row !== undefined && isNumberText(row.result));
+      return (
+        rows.filter((row) => row === undefined).length === 1 &&
+        rows.filter((row) => row !== undefined && !isNumberText(row.result)).length === 1 &&
+        numbers.filter((row) => Number(row?.result) > Number(row?.ref_high)).length === 1 &&
+        new Set(numbers.map((row) => row?.result)).size === numbers.length
+      );
+    },
+  ],
+  [
     'a rich newest report, for the home tab',
     (data) => {
       const newest = data.reports.reduce((a, b) => (b.createTime > a.createTime ? b : a));

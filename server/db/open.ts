@@ -1,4 +1,4 @@
-import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, statfsSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { SchemaMismatch } from './schema';
@@ -11,7 +11,30 @@ export class StartupProblem extends Error {
   }
 }
 
+/** File systems that show the kernel's state as files (proc, sysfs): no place for a database. */
+const KERNEL_FILE_SYSTEMS: ReadonlyMap<number, string> = new Map([
+  [0x9fa0, '/proc'],
+  [0x62656572, '/sys'],
+]);
+
+/** The kernel file system that holds `path` (or the nearest of its folders that exists), if any. */
+function kernelFileSystem(path: string): string | undefined {
+  let existing = path;
+  while (!existsSync(existing) && dirname(existing) !== existing) existing = dirname(existing);
+  try {
+    return KERNEL_FILE_SYSTEMS.get(statfsSync(existing).type);
+  } catch {
+    return undefined;
+  }
+}
+
 function checkFile(file: string): void {
+  const kernel = kernelFileSystem(file);
+  if (kernel !== undefined) {
+    throw new StartupProblem(
+      `The database ${file} is under ${kernel}, which shows the kernel's state, not files: set ORVANTA_DB to a file on a disk.`,
+    );
+  }
   let stats: ReturnType<typeof statSync>;
   try {
     stats = statSync(file);
@@ -20,6 +43,11 @@ function checkFile(file: string): void {
   }
   if (stats.isDirectory())
     throw new StartupProblem(`The database ${file} is a folder, not a file: set ORVANTA_DB to a file.`);
+  if (!stats.isFile()) {
+    throw new StartupProblem(
+      `The database ${file} is not a regular file (a device, pipe or socket): set ORVANTA_DB to a file.`,
+    );
+  }
   try {
     accessSync(file, constants.R_OK);
   } catch {

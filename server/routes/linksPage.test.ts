@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../testApp';
 import { demoLinks } from './linksPage';
@@ -41,5 +43,6 @@ describe('the demo host page', () => {
   ])('serves %s', async (path, type) => {
     const res = await fetch(app.base + path);
     expect([res.status, res.headers.get('content-type')]).toEqual([200, type]);
+    expect(await res.text()).toBe(readFileSync(resolve(import.meta.dirname, `../hostPage${path}`), 'utf8'));
   });
 });

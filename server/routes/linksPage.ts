@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { contentSecurityPolicy } from '../csp';
@@ -83,9 +83,10 @@ ${items}
 `;
 }
 
-const FILES: Readonly<Record<string, { file: string; type: string }>> = {
-  '/links.js': { file: 'links.js', type: 'text/javascript; charset=utf-8' },
-  '/links.css': { file: 'links.css', type: 'text/css; charset=utf-8' },
+/** The page's script and style sheet, read once, when the server loads its code. */
+const FILES: Readonly<Record<string, { body: Buffer; type: string }>> = {
+  '/links.js': { body: readFileSync(resolve(HERE, 'links.js')), type: 'text/javascript; charset=utf-8' },
+  '/links.css': { body: readFileSync(resolve(HERE, 'links.css')), type: 'text/css; charset=utf-8' },
 };
 
 let page: Buffer | undefined;
@@ -96,10 +97,10 @@ export function isLinksPagePath(path: string): boolean {
 }
 
 /** Serves the demo host page and its script and styles, under the app page's policy. */
-export async function serveLinksPage(res: ServerResponse, path: string): Promise<void> {
+export function serveLinksPage(res: ServerResponse, path: string): void {
   const asset = FILES[path];
   page ??= Buffer.from(linksPageHtml(demoLinks()));
-  const body = asset ? await readFile(resolve(HERE, asset.file)) : page;
+  const body = asset?.body ?? page;
   res.writeHead(200, {
     'Content-Type': asset?.type ?? 'text/html; charset=utf-8',
     'Content-Length': body.length,

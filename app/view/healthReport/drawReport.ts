@@ -109,12 +109,19 @@ function population(r: Report): Content {
   ];
 }
 
-function indicatorRow(q: Indicator, index: number, judge: AbnormalJudge): HTMLElement {
+/** The class of an indicator's name that opens its trend. */
+export const TREND_LINK_CLASS = 'hr-quota-name';
+
+function indicatorRow(q: Indicator, index: number, judge: AbnormalJudge, trends: boolean): HTMLElement {
   const marked = judge(q.abnormal, q.rawResult, q.refLow, q.refHigh);
   return el(
     'tr',
     { class: index % 2 === 1 ? 'hr-even' : '' },
-    el('td', null, q.quota),
+    el(
+      'td',
+      null,
+      trends && q.quota !== '' ? el('button', { type: 'button', class: TREND_LINK_CLASS }, q.quota) : q.quota,
+    ),
     el('td', { class: marked ? 'hr-abnormal' : '' }, q.result),
     el('td', null, q.reference),
     el('td', null, q.target),
@@ -124,9 +131,9 @@ function indicatorRow(q: Indicator, index: number, judge: AbnormalJudge): HTMLEl
 
 /**
  * The whole drawing of a report, built once from its data: every value goes in as text. The
- * indicators are judged in their order, once each.
+ * indicators are judged in their order, once each; with `trends`, their names are buttons.
  */
-export function drawReport(r: Report, judge: AbnormalJudge): HTMLElement {
+export function drawReport(r: Report, judge: AbnormalJudge, trends = false): HTMLElement {
   return el(
     'div',
     { class: 'hr-page' },
@@ -159,7 +166,7 @@ export function drawReport(r: Report, judge: AbnormalJudge): HTMLElement {
           el(
             'tbody',
             null,
-            r.indicators.map((q, i) => indicatorRow(q, i, judge)),
+            r.indicators.map((q, i) => indicatorRow(q, i, judge, trends)),
           ),
         ),
       ),

@@ -3,6 +3,12 @@ import { matchesCode } from '../../model/stateCode';
 /** A result the app judges itself: plain unsigned decimal, no sign, blank, exponent or unit. */
 const PLAIN_DECIMAL = /^[0-9]+(\.[0-9]+)?$/;
 
+/** A result that the report reads as a number (a plain unsigned decimal, also sent as a number); else null. */
+export function plainDecimal(result: unknown): number | null {
+  const text = typeof result === 'number' ? String(result) : result;
+  return typeof text === 'string' && PLAIN_DECIMAL.test(text) ? Number(text) : null;
+}
+
 /** A bound as a number: empty text is 0, anything unreadable is NaN (every comparison false). */
 function bound(value: unknown): number {
   if (typeof value === 'number') return value;
@@ -18,9 +24,8 @@ function bound(value: unknown): number {
 export function isAbnormal(abnormal: unknown, result: unknown, refLow: unknown, refHigh: unknown): boolean {
   if (matchesCode(abnormal, '1')) return true;
   if (!matchesCode(abnormal, '0')) return false;
-  const text = typeof result === 'number' ? String(result) : result;
-  if (typeof text !== 'string' || !PLAIN_DECIMAL.test(text)) return false;
-  const value = Number(text);
+  const value = plainDecimal(result);
+  if (value === null) return false;
   const hasLow = refLow !== null && refLow !== undefined;
   const hasHigh = refHigh !== null && refHigh !== undefined;
   if (hasLow && hasHigh) return !(bound(refLow) <= value && value <= bound(refHigh));

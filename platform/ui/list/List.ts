@@ -23,6 +23,16 @@ export interface ListItem<R> extends Component<EventMap> {
   setRecord(record: R): void;
 }
 
+/**
+ * What stands above the first row inside the list's scroll area (a chart of the records): drawn
+ * with the rows, from the same records, and destroyed with the list.
+ */
+export interface ListHead<R> extends Component<EventMap> {
+  draw(records: readonly R[]): void;
+  /** The record that a tap on `target`, inside the head, stands for; the list reports it as that row's tap. */
+  recordAt(target: Element): R | undefined;
+}
+
 export type ListEvents<R extends object> = {
   /** Every tap on an item, also a repeated one, unless a component inside the item stopped it. */
   itemTap: [list: List<R>, index: number, item: ListItem<R>, record: R];
@@ -36,6 +46,8 @@ export interface ListConfig<R extends object> extends ComponentConfig {
   itemHeight: number;
   /** Shown in place of items when the store holds no records once a load has ended. */
   emptyText: string;
+  /** Above the first row, inside the scroll area. */
+  head?: ListHead<R>;
   /** Group headers above the first item of each named group; by default when the store groups. */
   grouped?: boolean;
   /** The clock of the pull-to-refresh's last-update line. */
@@ -61,6 +73,7 @@ export class List<R extends object> extends Container<ListEvents<R>> {
   readonly #grouped: boolean;
   readonly #content: HTMLElement;
   readonly #empty: HTMLElement;
+  readonly #head: ListHead<R> | null;
   /** The records of the last draw, index for index with the item components. */
   #records: readonly R[] = [];
   #deferred: boolean;
@@ -71,7 +84,8 @@ export class List<R extends object> extends Container<ListEvents<R>> {
   #cancelLayout: (() => void) | null = null;
 
   constructor(config: ListConfig<R>) {
-    const { store, createItem, itemHeight, emptyText, grouped, now, idleDraw, whenIdle, ...rest } = config;
+    const { store, createItem, itemHeight, emptyText, grouped, now, idleDraw, whenIdle, head, ...rest } =
+      config;
     super({ ...rest, scrollable: true });
     this.store = store;
     this.#createItem = createItem;
@@ -84,6 +98,12 @@ export class List<R extends object> extends Container<ListEvents<R>> {
     track.className = 'o-list-track';
     this.#content = document.createElement('div');
     this.#content.className = 'o-list-content';
+    this.#head = head ?? null;
+    if (head) {
+      head.parent = this as unknown as Container;
+      track.appendChild(head.el);
+      this.onDestroy(() => head.destroy());
+    }
     track.appendChild(this.#content);
     this.el.appendChild(track);
     this.body = this.#content;
@@ -170,6 +190,7 @@ export class List<R extends object> extends Container<ListEvents<R>> {
       else this.#adopt(this.#createItem(record));
     });
     this.#records = records;
+    this.#head?.draw(records);
 
     const fragment = document.createDocumentFragment();
     if (records.length === 0) {
@@ -197,6 +218,13 @@ export class List<R extends object> extends Container<ListEvents<R>> {
   }
 
   override handleTap(_event: MouseEvent, target: Element): TapResult {
+    if (this.#head?.el.contains(target)) {
+      const record = this.#head.recordAt(target);
+      const index = record === undefined ? -1 : this.#records.indexOf(record);
+      const item = this.listItems[index];
+      if (record !== undefined && item) this.fire('itemTap', this, index, item, record);
+      return 'continue';
+    }
     // rows are the children of the content's blocks; headers and the empty text hold no elements
     let row: Element | null = target;
     while (row && row.parentElement?.parentElement !== this.#content) row = row.parentElement;

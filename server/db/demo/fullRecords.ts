@@ -1,7 +1,7 @@
 import { DIAGNOSES, type Indicator, type LooseValue, type PeRecord } from '../../records';
 import { type DemoRecords, healthReport, type Person } from './demoRecords';
 import { FULL_PE_REPORTS } from './peReports';
-import { BASIC_QUOTA, LIFESTYLE_ITEMS } from './reportParts';
+import { everydayQuota, LIFESTYLE_ITEMS } from './reportParts';
 import { shanghaiMs } from './shanghaiTime';
 
 /**
@@ -309,7 +309,12 @@ export function fullRecords(person: Person): DemoRecords {
             { aspect: '高血压', description: '低危' },
             { aspect: '糖尿病', description: '低危' },
           ],
-          importantQuota: BASIC_QUOTA,
+          importantQuota: everydayQuota({
+            体重指数: '23.2',
+            空腹血糖: '未检',
+            总胆固醇: '5.6',
+            收缩压: '128',
+          }),
         },
       ),
       healthReport(
@@ -332,7 +337,12 @@ export function fullRecords(person: Person): DemoRecords {
           ],
           employeeType: { empType: '一般人群', advice: '保持现有生活方式即可。' },
           chronicSituation: [{ aspect: '高血压', description: '低危' }],
-          importantQuota: BASIC_QUOTA,
+          importantQuota: everydayQuota({
+            体重指数: '23.5',
+            空腹血糖: '5.9',
+            总胆固醇: '5.9',
+            收缩压: '124',
+          }),
         },
       ),
       healthReport(
@@ -358,7 +368,12 @@ export function fullRecords(person: Person): DemoRecords {
             { aspect: '高血压', description: '已确诊' },
             { aspect: '糖尿病', description: '高危' },
           ],
-          importantQuota: BASIC_QUOTA,
+          importantQuota: everydayQuota({
+            体重指数: '24.1',
+            空腹血糖: '6.4',
+            总胆固醇: '5.8',
+            收缩压: { result: '148', abnormal: '1' },
+          }),
         },
       ),
       healthReport(
@@ -377,7 +392,7 @@ export function fullRecords(person: Person): DemoRecords {
           healthProblems: [{ name: '肥胖', value: '体重指数 28.3' }],
           employeeType: { empType: '待评估', advice: '' },
           chronicSituation: [{ aspect: '高血压', description: '' }],
-          importantQuota: BASIC_QUOTA.slice(0, 2),
+          importantQuota: everydayQuota({ 体重指数: '28.3', 总胆固醇: '5.5' }),
         },
       ),
       healthReport(
@@ -397,7 +412,12 @@ export function fullRecords(person: Person): DemoRecords {
           healthProblems: [],
           employeeType: { empType: '一般人群', advice: '' },
           chronicSituation: [],
-          importantQuota: BASIC_QUOTA,
+          importantQuota: everydayQuota({
+            体重指数: '22.4',
+            空腹血糖: '5.3',
+            总胆固醇: '5.2',
+            收缩压: '116',
+          }),
         },
       ),
       healthReport(
@@ -417,7 +437,12 @@ export function fullRecords(person: Person): DemoRecords {
           healthProblems: [{ name: '糖尿病', value: '2 型糖尿病，口服药物控制中' }],
           employeeType: { empType: '慢病患者', advice: '每季度复查糖化血红蛋白。' },
           chronicSituation: [{ aspect: '糖尿病', description: '已确诊' }],
-          importantQuota: BASIC_QUOTA,
+          importantQuota: everydayQuota({
+            体重指数: '21.9',
+            空腹血糖: '5.1',
+            总胆固醇: '5.0',
+            收缩压: '112',
+          }),
         },
       ),
     ],

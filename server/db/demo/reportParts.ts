@@ -1,4 +1,4 @@
-import type { Indicator, LifestyleSituation } from '../../records';
+import type { Indicator, LifestyleSituation, LooseValue } from '../../records';
 
 /** Parts that many demo reports share. */
 
@@ -10,8 +10,8 @@ export const LIFESTYLE_ITEMS: LifestyleSituation['item'] = [
   { aspect: '睡眠', description: '每晚约 7 小时，偶有早醒' },
 ];
 
-/** Four everyday indicators: the even rows are shaded, the third is out of range. */
-export const BASIC_QUOTA: Indicator[] = [
+/** The four everyday indicators of the yearly reports, in table order. */
+const EVERYDAY: readonly Indicator[] = [
   {
     quota: '体重指数',
     result: '22.8',
@@ -53,3 +53,19 @@ export const BASIC_QUOTA: Indicator[] = [
     ref_high: 139,
   },
 ];
+
+/**
+ * One year's everyday indicators: each named one with its result (or its changed fields), in
+ * table order; an indicator left out is not in that year's report.
+ */
+export function everydayQuota(year: Record<string, LooseValue | Partial<Indicator>>): Indicator[] {
+  return EVERYDAY.filter((row) => row.quota in year).map((row) => {
+    const value = year[row.quota];
+    return typeof value === 'object' && value !== null
+      ? { ...row, ...value }
+      : { ...row, result: value ?? null };
+  });
+}
+
+/** Four everyday indicators: the even rows are shaded, the third is out of range. */
+export const BASIC_QUOTA: Indicator[] = [...EVERYDAY];

@@ -1,0 +1,40 @@
+import { componentKind, control } from '../../platform/ui/controls';
+import { charts } from '../chunks/charts';
+import { globals } from '../globals';
+import { findStore } from '../store/stores';
+import { HealthReport } from '../view/HealthReport';
+import type { Navigation } from '../view/Navigation';
+
+// The main screen loads after the login: named through its class's type.
+const NAVIGATION = componentKind<typeof Navigation>('Navigation');
+
+/**
+ * A tap on a key indicator's name in a report of the main screen opens that indicator over all the
+ * employee's reports, on the main screen. Reports on a card stack draw their names as plain text.
+ */
+export class Trends {
+  /** A screen waiting for the charts' code: taps meanwhile open nothing more. */
+  #opening = false;
+
+  constructor() {
+    control(HealthReport, 'indicatorTap', (_report, quota) => this.onIndicatorTap(quota), {
+      inside: NAVIGATION,
+    });
+  }
+
+  onIndicatorTap(quota: string): void {
+    const main = globals.navi;
+    if (!main || main.isDestroyed || this.#opening) return;
+    this.#opening = true;
+    charts.withScreens(
+      ({ IndicatorTrend }) => {
+        this.#opening = false;
+        if (main.isDestroyed) return;
+        main.push(new IndicatorTrend({ quota, reports: findStore('HealthReports').records, owner: main }));
+      },
+      () => {
+        this.#opening = false;
+      },
+    );
+  }
+}

@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fullRecords } from '../server/db/demo/fullRecords';
+import { DEMO_EMPLOYEES } from '../server/db/seed';
+import { logInToMain, openTab, sel, waitFor } from './support/app';
+import { usePhone } from './support/phone';
+
+const full = DEMO_EMPLOYEES[0]!;
+const reports = fullRecords(full.profile).healthReports;
+const phone = usePhone();
+let page: Page;
+
+const chart = `${sel.tabContent('healthreport')} [data-component="ScoreChart"]`;
+const trend = '[data-component="IndicatorTrend"]';
+
+describe('trends across the years', () => {
+  it("draws the scores of the full employee's reports above the health list, and a tap on a point opens that report", async () => {
+    page = await phone.open();
+    await logInToMain(page, full.idCard, full.password);
+    await openTab(page, 'healthreport');
+    await waitFor(page, `${chart} svg`);
+    const oldestFirst = [...reports].sort(
+      (a, b) => Number(a.record.createTime) - Number(b.record.createTime),
+    );
+    expect(await page.locator(`${chart} .o-chart-value`).allTextContents()).toEqual(
+      oldestFirst.map((r) => String(r.record.score)),
+    );
+    expect(await page.locator(`${chart} .o-chart-label`).allTextContents()).toEqual(
+      oldestFirst.map((r) => String(r.record.year)),
+    );
+    // above the first row, inside the list's scroll area
+    const [chartBox, rowBox] = await Promise.all([
+      page.locator(chart).boundingBox(),
+      page
+        .locator(`${sel.tabContent('healthreport')} .o-list-item`)
+        .first()
+        .boundingBox(),
+    ]);
+    expect(chartBox!.y + chartBox!.height).toBeLessThanOrEqual(rowBox!.y);
+
+    await page.tap(`${chart} [data-point="0"]`);
+    await waitFor(page, '[data-component="ReportPage"] [data-component="HealthReport"] table');
+    expect(await page.locator('[data-component="ReportPage"] .hr-summary').textContent()).toContain(
+      oldestFirst[0]!.document.checkDate,
+    );
+  });
+
+  it('opens one indicator over every report from a report page: one point per report that has it as a number, the rest in the table', async () => {
+    page = await phone.open();
+    await logInToMain(page, full.idCard, full.password);
+    await openTab(page, 'healthreport');
+    await page.tap(`${sel.tabContent('healthreport')} .o-list-item >> nth=1`);
+    await page.tap('[data-component="ReportPage"] .hr-quota-name:text-is("空腹血糖")');
+    await waitFor(page, `${trend} .o-chart`);
+    expect(await page.locator(`${trend} .o-toolbar-title`).textContent()).toBe('空腹血糖');
+    const rows = reports
+      .map((r) => r.document.importantQuota.find((q) => q.quota === '空腹血糖'))
+      .filter((q) => q !== undefined);
+    const numbers = rows.filter((q) => /^\d+(\.\d+)?$/.test(String(q.result)));
+    expect(await page.locator(`${trend} .o-chart-point`).count()).toBe(numbers.length);
+    expect(await page.locator(`${trend} .o-chart-abnormal`).count()).toBe(1);
+    expect(await page.locator(`${trend} tbody tr`).count()).toBe(rows.length);
+    expect(await page.locator(`${trend} tbody`).textContent()).toContain('未检');
+
+    // back on the report page; a second opening takes the documents kept from the first
+    await page.tap(`${trend} [data-item-id="return"]`);
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().includes('healthreportdetail') && asked.push(r.url()));
+    await page.tap('[data-component="ReportPage"] .hr-quota-name:text-is("总胆固醇")');
+    await waitFor(page, `${trend} .o-chart`);
+    expect(asked).toEqual([]);
+  });
+
+  it('leaves out the year whose document failed, says so, and asks for it again at the next opening', async () => {
+    page = await phone.open();
+    await logInToMain(page, full.idCard, full.password);
+    const lost = reports[3]!.record.sid;
+    await page.route(`**/xQuery/healthreportdetail?*sid=${lost}*`, (route) => route.abort());
+    await page.tap(`${sel.homeReport} .hr-quota-name:text-is("总胆固醇")`);
+    await waitFor(page, `${trend} .o-chart`);
+    expect(await page.locator(`${trend} .o-trend-partly`).textContent()).toBe('部分报告未能加载');
+    expect(await page.locator(`${trend} .o-chart-label`).count()).toBe(reports.length - 1);
+    await page.unroute(`**/xQuery/healthreportdetail?*sid=${lost}*`);
+    await page.tap(`${trend} [data-item-id="return"]`);
+    const asked: string[] = [];
+    page.on(
+      'request',
+      (r) =>
+        r.url().includes('healthreportdetail') && asked.push(new URL(r.url()).searchParams.get('sid') ?? ''),
+    );
+    await page.tap(`${sel.homeReport} .hr-quota-name:text-is("总胆固醇")`);
+    await waitFor(page, `${trend} .o-chart`);
+    expect(asked).toEqual([lost]);
+    expect(await page.locator(`${trend} .o-trend-partly`).count()).toBe(0);
+    expect(await page.locator(`${trend} .o-chart-label`).count()).toBe(reports.length);
+  });
+
+  it('leaves the names of a report opened by a link as plain text', async () => {
+    page = await phone.open();
+    await logInToMain(page, full.idCard, full.password);
+    await page.evaluate((id) => (location.hash = `home/login/${id}`), full.idCard);
+    await page.evaluate((sid) => (location.hash = `healthReport/${sid}`), reports[1]!.record.sid);
+    await waitFor(page, '[data-component="Navi"] [data-component="HealthReport"] .hr-quota td');
+    expect(await page.locator('[data-component="Navi"] .hr-quota-name').count()).toBe(0);
+  });
+});
