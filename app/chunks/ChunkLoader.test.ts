@@ -7,7 +7,8 @@ const SCREENS: Screens = { tag: 'screens' };
 /** A loader whose fetches the test settles: `fetches[n].resolve()` or `.reject()`. */
 function loader() {
   const fetches: Array<{ resolve: () => void; reject: () => void }> = [];
-  const screens = new ChunkLoader<Screens>(
+  const screens = new ChunkLoader<Screens>();
+  screens.loadFrom(
     () =>
       new Promise<Screens>((resolve, reject) => {
         fetches.push({ resolve: () => resolve(SCREENS), reject: () => reject(new Error('offline')) });

@@ -17,15 +17,11 @@ export class ChunkLoader<S> {
   #screens: S | null = null;
   #loading = false;
   readonly #waiting: Array<Waiting<S>> = [];
-  #fetchScreens: (() => Promise<S>) | null;
-
-  constructor(fetchScreens: (() => Promise<S>) | null = null) {
-    this.#fetchScreens = fetchScreens;
-  }
+  #fetch: (() => Promise<S>) | null = null;
 
   /** Names the chunk: `fetch` imports its entry. Work that waited starts its fetch now. */
   loadFrom(fetch: () => Promise<S>): void {
-    this.#fetchScreens = fetch;
+    this.#fetch = fetch;
     if (this.#waiting.length > 0) this.prefetch();
   }
 
@@ -41,7 +37,7 @@ export class ChunkLoader<S> {
 
   /** Starts the fetch unless it is under way or done, or the chunk has not been named yet. */
   prefetch(): void {
-    const fetch = this.#fetchScreens;
+    const fetch = this.#fetch;
     if (this.#screens || this.#loading || fetch === null) return;
     this.#loading = true;
     fetch()
