@@ -24,6 +24,20 @@ function serverUrlSetting(): string | null {
   return value;
 }
 
+/**
+ * The port of the interface on the page's own host name, when the build fixes no whole URL:
+ * `ORVANTA_SERVER_PORT`, which `npm start` sets from `PORT`.
+ */
+function serverPortSetting(): number | null {
+  const value = process.env.ORVANTA_SERVER_PORT;
+  if (value === undefined || value === '') return null;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`ORVANTA_SERVER_PORT must be a port number, not ${JSON.stringify(value)}`);
+  }
+  return port;
+}
+
 /** Copies resources/ into the build as is (the screens name images by path) and records the setting. */
 function resources(serverUrl: string | null): Plugin {
   let out = resolve(import.meta.dirname, 'dist');
@@ -131,7 +145,10 @@ export default defineConfig((): UserConfig => {
   return {
     base: './',
     publicDir: false,
-    define: { __ORVANTA_SERVER_URL__: JSON.stringify(serverUrl) },
+    define: {
+      __ORVANTA_SERVER_URL__: JSON.stringify(serverUrl),
+      __ORVANTA_SERVER_PORT__: JSON.stringify(serverPortSetting()),
+    },
     // Production builds of dependencies also when a test runner (NODE_ENV=test) builds the app.
     resolve: { conditions: ['module', 'browser', 'production'] },
     build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },

@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
-import { chunkFiles } from './vite.config';
+import { chunkFiles } from './vite.config.ts';
 
 export default defineConfig({
-  define: { __ORVANTA_SERVER_URL__: 'null' },
+  define: { __ORVANTA_SERVER_URL__: 'null', __ORVANTA_SERVER_PORT__: 'null' },
   plugins: [chunkFiles()],
   test: {
     projects: [

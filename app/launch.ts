@@ -50,6 +50,11 @@ export function launch(options: LaunchOptions = {}): void {
   viewport().showScreen(login);
   document.getElementById('app-loading')?.remove();
   // The screens after the login load while the splash shows, once it has been drawn.
-  afterFrameWhenIdle(() => mainScreen.withScreens(({ prefetchDetails }) => prefetchDetails()));
+  afterFrameWhenIdle(() =>
+    mainScreen.withScreens(({ prefetchDetails, showOfflineStatus }) => {
+      showOfflineStatus(login);
+      prefetchDetails();
+    }),
+  );
   routes.listen();
 }

@@ -17,6 +17,12 @@ describe('resolveServerUrl', () => {
     expect(() => new URL(resolved)).not.toThrow();
   });
 
+  it("uses the port the build names on the page's host name", () => {
+    expect(resolveServerUrl(null, 'health.example', 7810)).toBe(
+      'http://health.example:7810/corvella/rest/mobile/',
+    );
+  });
+
   it('takes the build setting as given', () => {
     expect(resolveServerUrl('https://h.example/api/', '[::1]')).toBe('https://h.example/api/');
   });

@@ -17,6 +17,7 @@ import {
 import { launchChromium } from './support/chromium';
 
 const full = DEMO_EMPLOYEES.find((e) => e.role === 'full data')!;
+const empty = DEMO_EMPLOYEES.find((e) => e.role === 'no records')!;
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /**
@@ -204,60 +205,278 @@ describe('focus', () => {
   });
 });
 
-describe('large text', () => {
+describe('text size', () => {
   const shots = resolve(import.meta.dirname, '../screenshots');
-  const box = async (selector: string) => {
-    const b = await page.locator(selector).first().boundingBox();
-    return b && { width: Math.round(b.width), height: Math.round(b.height) };
-  };
-  /** Nothing sticks out sideways: the phone never scrolls horizontally. */
-  const overflowsSideways = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('[data-component]')]
-        .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1 && el.checkVisibility())
-        .map((el) => el.getAttribute('data-component')),
-    );
+  const form = '[data-component="Questionnaire2"]';
+  const single = `${navi} [data-component="Questionnaire"]`;
 
-  it('at 200 % text the screens stay usable and the boxes sized exactly keep their size', async () => {
-    mkdirSync(shots, { recursive: true });
-    await start();
-    await page.evaluate(() => {
-      document.documentElement.style.fontSize = '200%';
-    });
-    await page.screenshot({ path: `${shots}/large-text-login.png` });
+  /**
+   * Goes through every screen (and the toast, the notices and the alert over them) as a user does,
+   * and calls `look` on each, named.
+   */
+  async function everyScreen(look: (screen: string) => Promise<void>): Promise<void> {
+    await look('login');
     await logIn(page, full.idCard, 'wrong password');
     await waitFor(page, sel.toast);
-    expect(await box(sel.toast)).toEqual({ width: 200, height: 30 });
+    await look('toast');
     await page.waitForFunction(() => document.querySelector('[data-component="Toast"]') === null);
 
     await logInToMain(page, full.idCard, full.password);
     await waitFor(page, `${sel.homeReport} table`);
-    await page.screenshot({ path: `${shots}/large-text-home.png` });
-    expect(await overflowsSideways()).toEqual([]);
-    for (const [tab, height] of [
-      ['pereport', 42],
-      ['questionnaire', 60],
-      ['healthreport', 48],
-    ] as const) {
+    await look('home tab');
+    await page.tap(`${sel.homeReport} #conclusion-standard`);
+    await waitFor(page, infoShown);
+    await look('score notice');
+    await page.keyboard.press('Escape');
+    await waitFor(page, infoShown, { state: 'detached' });
+    for (const tab of ['pereport', 'questionnaire', 'healthreport', 'profile']) {
       await openTab(page, tab);
-      await waitFor(page, `${sel.tabContent(tab)} .o-list-item`);
-      expect(await box(`${sel.tabContent(tab)} .o-list-item`)).toMatchObject({ height });
-      expect(await overflowsSideways()).toEqual([]);
-      await page.screenshot({ path: `${shots}/large-text-${tab}.png` });
+      await waitFor(page, `${sel.tabContent(tab)} ${tab === 'profile' ? 'table' : '.o-list-item'}`);
+      await look(`${tab} tab`);
     }
     await openTab(page, 'questionnaire');
     await page.tap(
       `${sel.tabContent('questionnaire')} [data-component="QuestionnaireListItem"] [data-item-id="info"]`,
     );
     await waitFor(page, infoShown);
-    expect(await box(`${infoShown} [data-item-id="titlebar"]`)).toMatchObject({ height: 30 });
-    await page.screenshot({ path: `${shots}/large-text-notice.png` });
+    await look('list notice');
     await page.keyboard.press('Escape');
+    await waitFor(page, infoShown, { state: 'detached' });
+
+    await openTab(page, 'healthreport');
+    await page.tap(`${sel.tabContent('healthreport')} .o-list-item >> nth=0`);
+    await waitFor(page, '[data-component="ReportPage"] [data-component="HealthReport"] table');
+    await look('report page');
+    await page.tap('[data-component="ReportPage"] [data-item-id="return"]');
+    await waitFor(page, '[data-component="ReportPage"]', { state: 'detached' });
 
     await openTab(page, 'pereport');
     await page.tap(`${sel.tabContent('pereport')} .o-list-item:has-text("2025-11-20")`);
     await waitFor(page, '[data-component="PEReport"] .pe-summary');
-    expect(await box('[data-component="PEReport"] [data-item-id="itemsName"]')).toMatchObject({ height: 35 });
-    await page.screenshot({ path: `${shots}/large-text-pe-report.png` });
-  });
+    await look('PE report');
+    await page.tap('[data-component="PEReport"] .o-strip-cell:text-is("血脂")');
+    await waitFor(page, '[data-component="PEReport"] .pe-table');
+    await look('PE report item');
+    await page.tap('[data-component="PEReport"] [data-item-id="return"]');
+    await waitFor(page, '[data-component="PEReport"]', { state: 'detached' });
+
+    await openTab(page, 'questionnaire');
+    await page.tap(
+      `${sel.tabContent('questionnaire')} [data-component="QuestionnaireListItem"] [data-item-id="title"] >> nth=0`,
+    );
+    await waitFor(page, infoShown);
+    // the notice takes keys once the load mask over it has gone
+    await waitFor(page, `${form} [data-component="Group"]`);
+    await waitFor(page, '[data-component="LoadMask"]', { state: 'detached' });
+    await page.keyboard.press('Escape');
+    await waitFor(page, infoShown, { state: 'detached' });
+    await page.tap(`${form} [data-item-id="btn_next"]`);
+    await waitFor(page, `${form} .o-q-warned`);
+    await look('paged form, refused');
+
+    await go(`home/login/${full.idCard}`);
+    await go('questionnaire/QT-SLEEP/MSG-20260402-017/0');
+    await waitFor(page, `${single} [data-item-id="questions"] > [data-component]`);
+    await look('single-page form');
+    await page.tap(`${single} [data-item-id="nextPage"]`);
+    await waitFor(page, '[data-component="Alert"]');
+    await look('alert');
+    await page.keyboard.press('Enter');
+    await waitFor(page, '[data-component="Alert"]', { state: 'detached' });
+
+    await go('login');
+    await logInToMain(page, empty.idCard, empty.password);
+    await waitFor(page, '[data-component="emptyMessage"]');
+    await look('home tab without a report');
+    await openTab(page, 'pereport');
+    await waitFor(page, `${sel.tabContent('pereport')} .o-list-empty`);
+    await look('empty list');
+  }
+
+  /** Boxes with the exact sizes the screens give them at the default text size, by screen. */
+  const EXACT: Record<string, ReadonlyArray<readonly [string, { width?: number; height: number }]>> = {
+    toast: [[sel.toast, { width: 200, height: 30 }]],
+    'home tab': [[`${sel.tabContent('homepage')} .o-toolbar`, { height: 46 }]],
+    'score notice': [
+      [infoShown, { width: 200, height: 240 }],
+      [`${infoShown} [data-item-id="titlebar"]`, { height: 30 }],
+    ],
+    'pereport tab': [
+      [`${sel.tabContent('pereport')} .o-list-item`, { height: 42 }],
+      [`${sel.tabContent('pereport')} .o-list-header`, { height: 26 }],
+    ],
+    'questionnaire tab': [[`${sel.tabContent('questionnaire')} .o-list-item`, { height: 60 }]],
+    'healthreport tab': [[`${sel.tabContent('healthreport')} .o-list-item`, { height: 48 }]],
+    'PE report': [['[data-component="PEReport"] [data-item-id="itemsName"]', { height: 35 }]],
+  };
+
+  /** The sizes of the visible boxes that match `selector`, rounded, each once. */
+  const sizes = (selector: string) =>
+    page.$$eval(selector, (els) => [
+      ...new Set(
+        els
+          .filter((el) => el.checkVisibility())
+          .map((el) => {
+            const b = el.getBoundingClientRect();
+            return `${Math.round(b.width)}x${Math.round(b.height)}`;
+          }),
+      ),
+    ]);
+
+  it('at the default size the boxes keep their exact sizes', async () => {
+    await start();
+    const checked: string[] = [];
+    await everyScreen(async (screen) => {
+      for (const [selector, size] of EXACT[screen] ?? []) {
+        const found = await sizes(selector);
+        expect(found.length, `${screen}: ${selector}`).toBeGreaterThan(0);
+        for (const box of found) {
+          const [width, height] = box.split('x').map(Number);
+          expect(
+            { width: size.width === undefined ? undefined : width, height },
+            `${screen}: ${selector}`,
+          ).toEqual({
+            width: size.width,
+            height: size.height,
+          });
+        }
+        checked.push(screen);
+      }
+    });
+    expect(new Set(checked)).toEqual(new Set(Object.keys(EXACT)));
+  }, 90_000);
+
+  /**
+   * What is lost on the page as it shows now: text clipped by its box (taller or wider than it,
+   * unless the box scrolls), a list row whose text lines overlap or leave the row, and sideways
+   * scrolling. Lines of text are the nearest block boxes around text nodes.
+   */
+  const lostText = () =>
+    page.evaluate(() => {
+      const lost: string[] = [];
+      const named = (el: Element) =>
+        `${el.closest('[data-component]')?.getAttribute('data-component')} ${el.tagName.toLowerCase()}` +
+        `.${el.className} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
+      const shown = (el: Element) =>
+        el.checkVisibility({ contentVisibilityAuto: true, visibilityProperty: true });
+      const blocks = new Set<HTMLElement>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.textContent?.trim()) continue;
+        let el = node.parentElement;
+        while (el && getComputedStyle(el).display.startsWith('inline')) el = el.parentElement;
+        if (el && el.tagName !== 'SCRIPT' && el.tagName !== 'STYLE' && shown(el)) blocks.add(el);
+      }
+      for (const el of blocks) {
+        const style = getComputedStyle(el);
+        // a line set tighter than the font's own ascent and descent sticks out of its box by a
+        // little, with no ink lost
+        const slack = Math.max(1, Number.parseFloat(style.fontSize) * 0.12);
+        if (!/auto|scroll/.test(style.overflowY) && el.scrollHeight > el.clientHeight + slack)
+          lost.push(`taller than its box: ${named(el)} (${el.scrollHeight} > ${el.clientHeight})`);
+        if (!/auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1)
+          lost.push(`wider than its box: ${named(el)} (${el.scrollWidth} > ${el.clientWidth})`);
+      }
+      for (const row of document.querySelectorAll('.o-list-item')) {
+        if (!shown(row)) continue;
+        const box = row.getBoundingClientRect();
+        const lines = [...blocks]
+          .filter((el) => row.contains(el))
+          .map((el) => [el, el.getBoundingClientRect()] as const);
+        for (const [el, line] of lines) {
+          if (line.top < box.top - 1 || line.bottom > box.bottom + 1)
+            lost.push(`out of its row: ${named(el)}`);
+          for (const [other, next] of lines) {
+            if (other === el || !(el.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING))
+              continue;
+            const across = Math.min(line.right, next.right) - Math.max(line.left, next.left);
+            const down = Math.min(line.bottom, next.bottom) - Math.max(line.top, next.top);
+            if (across > 1 && down > 1) lost.push(`lines overlap: ${named(el)} and ${named(other)}`);
+          }
+        }
+      }
+      if (document.documentElement.scrollWidth > innerWidth) lost.push('the page scrolls sideways');
+      for (const el of document.querySelectorAll('[data-component]'))
+        if (el.getBoundingClientRect().right > innerWidth + 1 && shown(el))
+          lost.push(`sticks out sideways: ${named(el)}`);
+      return lost;
+    });
+
+  /** Dates and numbers on show that a line break splits: a run of digits and their signs across two lines. */
+  const brokenNumbers = () =>
+    page.evaluate(() => {
+      const run =
+        /[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]*\d[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]*/g;
+      const broken: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent?.checkVisibility({ contentVisibilityAuto: true }) || parent.closest('script, style'))
+          continue;
+        for (const match of (node.textContent ?? '').matchAll(run)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const lines = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (lines.size > 1)
+            broken.push(
+              `"${match[0]}" in ${parent.closest('[data-component]')?.getAttribute('data-component')}`,
+            );
+        }
+      }
+      return broken;
+    });
+
+  it('at 320 px wide and the default size no date or number breaks across lines', async () => {
+    ({ context, page } = await openApp(browser, undefined, (p) =>
+      p.setViewportSize({ width: 320, height: 568 }),
+    ));
+    await waitForForm(page);
+    const found: string[] = [];
+    await everyScreen(async (screen) => {
+      found.push(...(await brokenNumbers()).map((line) => `${screen}: ${line}`));
+    });
+    expect(found).toEqual([]);
+  }, 90_000);
+
+  it.each([
+    { by: "the browser's text size", how: 'browser' },
+    { by: "the page's root size", how: 'root' },
+  ] as const)(
+    'at twice the text size, set by $by, no text is lost on any screen and list rows grow by the text size alone',
+    async ({ how }) => {
+      mkdirSync(shots, { recursive: true });
+      ({ context, page } = await openApp(browser, undefined, async (p) => {
+        if (how === 'browser') {
+          const cdp = await p.context().newCDPSession(p);
+          await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+        } else {
+          await p.addInitScript(() =>
+            document.addEventListener('DOMContentLoaded', () => {
+              document.documentElement.style.fontSize = '200%';
+            }),
+          );
+        }
+      }));
+      await waitForForm(page);
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      const found: string[] = [];
+      await everyScreen(async (screen) => {
+        found.push(...(await lostText()).map((line) => `${screen}: ${line}`));
+        found.push(...(await brokenNumbers()).map((line) => `${screen}: ${line}`));
+        await page.screenshot({ path: `${shots}/large-text-${how}-${screen.replaceAll(' ', '-')}.png` });
+        const defaultHeight = { 'pereport tab': 42, 'questionnaire tab': 60, 'healthreport tab': 48 }[screen];
+        if (defaultHeight !== undefined) {
+          // one height for every row of the list, at least twice the default
+          const rows = await sizes(`${sel.tabContent(screen.split(' ')[0]!)} .o-list-item`);
+          expect(new Set(rows.map((r) => r.split('x')[1])).size, screen).toBe(1);
+          expect(Number(rows[0]!.split('x')[1]), screen).toBeGreaterThanOrEqual(2 * defaultHeight);
+        }
+      });
+      expect(found).toEqual([]);
+    },
+    120_000,
+  );
 });

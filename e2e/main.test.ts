@@ -204,6 +204,93 @@ describe('main screen', () => {
     expect(await read()).toMatchObject({ height: 3 * 26 + 300 * 42, lastSkipped: false });
   });
 
+  it('paints every row on screen in the first frame of a tab, whatever the group headers between them', async () => {
+    await start();
+    // seven PE records in four states: three named groups and one without a name
+    await logInToMain(page, full.idCard, full.password);
+    for (const tab of ['pereport', 'questionnaire', 'healthreport']) {
+      const list = inTab(tab, '[data-component="List"]');
+      await waitFor(page, `${list} .o-list-item`, { state: 'attached' });
+      const firstFrame = page.evaluate(
+        ([panel, rows]) =>
+          new Promise<{ onScreen: number; rendered: number }>((done) => {
+            const look = () => {
+              const shown = document.querySelector(panel!)?.classList.contains('o-active');
+              if (!shown) return void requestAnimationFrame(look);
+              const onScreen = [...document.querySelectorAll(rows!)].filter((row) => {
+                const box = row.getBoundingClientRect();
+                return box.bottom > 0 && box.top < innerHeight;
+              });
+              const rendered = onScreen.filter((row) => row.checkVisibility({ contentVisibilityAuto: true }));
+              done({ onScreen: onScreen.length, rendered: rendered.length });
+            };
+            requestAnimationFrame(look);
+          }),
+        [sel.tabContent(tab), `${list} .o-list-item`],
+      );
+      await page.tap(sel.tab(tab));
+      const { onScreen, rendered } = await firstFrame;
+      expect(onScreen, tab).toBeGreaterThan(0);
+      expect(rendered, tab).toBe(onScreen);
+    }
+  });
+
+  it('shows "网络未连接" under the toolbar while the network is gone, on the login form too, and from the start', async () => {
+    const offlineLines = () =>
+      page.$$eval('.o-status-line', (lines) =>
+        lines
+          .filter((line) => line.checkVisibility())
+          .map((line) => {
+            const host = line.parentElement!;
+            const below = line.getBoundingClientRect();
+            // under its toolbar, taking room of its own; at the top of the login form
+            const place = host.classList.contains('o-toolbar')
+              ? Math.abs(below.top - host.getBoundingClientRect().bottom) < 1 &&
+                (host.nextElementSibling?.getBoundingClientRect().top ?? 0) >= below.bottom - 1
+              : below.top === 0;
+            return `${host.closest('[data-component]:not([data-component="Toolbar"], [data-component="Container"])')?.getAttribute('data-component')} ${line.textContent} ${place}`;
+          }),
+      );
+    await start();
+    await logInToMain(page, full.idCard, full.password);
+    await openTab(page, 'pereport');
+    expect(await offlineLines()).toEqual([]);
+    const listTop = () =>
+      page.$eval(inTab('pereport', '[data-component="List"]'), (el) => el.getBoundingClientRect().top);
+    const top = await listTop();
+    const lineShown = (shown: boolean) =>
+      page.waitForFunction(
+        (want) =>
+          [...document.querySelectorAll('.o-status-line')].some((line) => line.checkVisibility()) === want,
+        shown,
+      );
+    await page.tap(`${sel.tabContent('pereport')} .o-list-item:has-text("2025-11-20")`);
+    await waitFor(page, '[data-component="PEReport"] .pe-summary');
+    await context.setOffline(true);
+    await lineShown(true);
+    expect(await offlineLines()).toEqual(['PEReport 网络未连接 true']);
+    await page.tap('[data-component="PEReport"] [data-item-id="return"]');
+    await waitFor(page, '[data-component="PEReport"]', { state: 'detached' });
+    expect(await offlineLines()).toEqual(['PEReports 网络未连接 true']);
+    expect(await listTop()).toBeGreaterThan(top);
+    // the logout request fails offline; the screen changes all the same
+    await openTab(page, 'profile');
+    await page.tap(sel.logout);
+    await waitFor(page, `${sel.card('login')}.o-active`);
+    expect(await offlineLines()).toEqual(['Login 网络未连接 true']);
+    await context.setOffline(false);
+    await lineShown(false);
+    expect(await offlineLines()).toEqual([]);
+    await context.close();
+
+    // a browser offline at the start
+    ({ context, page } = await openApp(browser, undefined, async (p) => {
+      await p.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+    }));
+    await waitFor(page, `${sel.card('login')}.o-active`, { timeout: 10_000 });
+    expect(await offlineLines()).toEqual(['Login 网络未连接 true']);
+  });
+
   it('keeps the hidden tabs, though drawn and laid out, out of sight, out of reach and out of the keyboard order', async () => {
     await start();
     await logInToMain(page, full.idCard, full.password);

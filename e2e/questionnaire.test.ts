@@ -58,6 +58,39 @@ async function turnTo(button: 'btn_pre' | 'btn_next', nextHeading: string): Prom
   );
 }
 
+/** The mark of a chosen option, editable or read back. */
+const GREEN = 'rgb(45, 128, 63)';
+
+/** WCAG contrast of two opaque CSS colours `rgb(r, g, b)`. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/[\d.]+/g) ?? []).map(Number).map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/** Each option on show: chosen or not, its mark's colour, its text's colour and its row's ground. */
+const optionLooks = () =>
+  page.$$eval(`${form} .o-q-option`, (rows) =>
+    rows
+      .filter((row) => row.checkVisibility())
+      .map((row) => {
+        const input = row.querySelector('input')!;
+        const ground = getComputedStyle(row).backgroundColor;
+        return {
+          chosen: input.checked,
+          mark: getComputedStyle(input).borderColor,
+          text: getComputedStyle(row.querySelector('span')!).color,
+          ground: ground === 'rgba(0, 0, 0, 0)' ? 'rgb(255, 255, 255)' : ground,
+        };
+      }),
+  );
+
 const notices = () => page.$$eval('[data-component="Info"]:not([hidden])', (els) => els.length);
 
 describe('the paged questionnaire form', () => {
@@ -85,6 +118,22 @@ describe('the paged questionnaire form', () => {
     expect(await visibleQuestions()).toEqual(['1.您的职业工种是', '2.您目前是否吸烟？', '5.您是否饮酒？']);
     await page.tap(option(5, 2)); // 偶尔饮酒: shows 6 again
     expect(await visibleQuestions()).toContain('6.您常喝的酒类有');
+    expect(await page.$eval(`${option(5, 2)} input`, (el) => getComputedStyle(el).borderColor)).toBe(GREEN);
+
+    // Refused with the page scrolled to its top: the first marked question on show, the sixth,
+    // comes into view and takes the focus.
+    await page.setViewportSize({ width: 390, height: 480 });
+    await page.$eval(`${form} [data-item-id="container"]`, (el) => el.scrollTo(0, 0));
+    const sixth = () =>
+      page.$eval(question(6), (el) => {
+        const box = el.getBoundingClientRect();
+        return { focused: document.activeElement === el, inView: box.top >= 0 && box.bottom <= innerHeight };
+      });
+    expect(await sixth()).toEqual({ focused: false, inView: false });
+    await page.$eval(`${form} [data-item-id="btn_next"]`, (el) => (el as HTMLElement).click());
+    await page.waitForFunction((s) => document.activeElement === document.querySelector(s), question(6));
+    expect(await sixth()).toEqual({ focused: true, inView: true });
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.tap(option(5, 1));
     await turnTo('btn_next', '饮食习惯(2/3)');
 
@@ -138,6 +187,18 @@ describe('the paged questionnaire form', () => {
       await page.$$eval(`${form} input`, (els) => els.every((e) => (e as HTMLInputElement).disabled)),
     ).toBe(true);
     expect(await page.isChecked(`${option(2, 2)} input`)).toBe(true);
+    // read back: the chosen options in green at full strength, their texts at AA, the others faint
+    const looks = await optionLooks();
+    expect(looks.filter((o) => o.chosen)).toHaveLength(2);
+    for (const o of looks) {
+      if (o.chosen) {
+        expect(o.mark).toBe(GREEN);
+        expect(contrast(o.mark, o.ground)).toBeGreaterThanOrEqual(3);
+        expect(contrast(o.text, o.ground)).toBeGreaterThanOrEqual(4.5);
+      } else {
+        expect(contrast(o.mark, o.ground)).toBeLessThan(2);
+      }
+    }
     await turnTo('btn_next', '饮食习惯(2/3)');
     expect(await page.isChecked(`${option(1, 2)} input`)).toBe(true);
     await turnTo('btn_next', '运动与睡眠(3/3)');

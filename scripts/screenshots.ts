@@ -2,11 +2,13 @@
  * Takes a phone-sized screenshot (390×844) of each screen against a fresh reference server, into
  * screenshots/ (git-ignored), for looking at what was built, and A4 PDFs of a printed report page
  * and PE report. Run after `npm run build`.
+ * `SHOTS_TEXT=200` sets the browser's text size to that percentage, `SHOTS_SIZE=320x568` another
+ * viewport; either puts the pictures in a folder of their own under screenshots/.
  */
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
-import { logIn, logInToMain, logOut, openApp, openTab, sel, waitFor } from '../e2e/support/app';
+import type { Browser, Page } from 'playwright-core';
+import { logIn, logInToMain, logOut, openApp as openPhone, openTab, sel, waitFor } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { BASE_URL, startReferenceServer } from '../e2e/support/server';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
@@ -45,7 +47,25 @@ async function questionnaireShots(page: Page): Promise<void> {
   await page.tap(`${form} [data-item-id="back"]`);
 }
 
-const out = resolve(import.meta.dirname, '../screenshots');
+const textPercent = Number(process.env.SHOTS_TEXT ?? 100);
+const size = process.env.SHOTS_SIZE?.match(/^(\d+)x(\d+)$/);
+const variant = [textPercent !== 100 && `text${textPercent}`, size?.[0]].filter(Boolean).join('-');
+
+/** A phone page at the chosen viewport, with the browser's text size set before the app loads. */
+async function openApp(browser: Browser, url?: string) {
+  return openPhone(browser, url, async (page) => {
+    if (size) await page.setViewportSize({ width: Number(size[1]), height: Number(size[2]) });
+    if (textPercent !== 100) {
+      const cdp = await page.context().newCDPSession(page);
+      const standard = Math.round((16 * textPercent) / 100);
+      await cdp.send('Page.setFontSizes', {
+        fontSizes: { standard, fixed: Math.round((13 * textPercent) / 100) },
+      });
+    }
+  });
+}
+
+const out = resolve(import.meta.dirname, '../screenshots', variant);
 mkdirSync(out, { recursive: true });
 const { stop } = await startReferenceServer();
 const browser = await launchChromium();
@@ -127,6 +147,10 @@ try {
     await pe.tap('[data-component="PEReport"] .o-strip-cell:text-is("血脂")');
     await waitFor(pe, '[data-component="PEReport"] .pe-conclusion:has-text("总胆固醇")');
     await pe.screenshot({ path: `${out}/16-pe-detail.png` });
+    await pe.context().setOffline(true);
+    await pe.waitForTimeout(200);
+    await pe.screenshot({ path: `${out}/16b-offline.png` });
+    await pe.context().setOffline(false);
     // "打印" with the print dialog counted instead of opened, then the page as printed to A4
     await pe.evaluate(() => {
       const w = window as unknown as { printed: number };

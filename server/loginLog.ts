@@ -4,7 +4,7 @@ import type { Logger } from './logger';
 import type { Lock } from './throttle';
 
 /** What became of a login attempt. */
-export type LoginEvent = 'login succeeded' | 'login failed' | 'login refused: locked';
+export type LoginEvent = 'login succeeded' | 'login failed' | 'login refused: locked' | 'login refused: busy';
 
 /** A count that a failure brought to its limit, as the failure's line tells it. */
 const LOCKED: Record<Lock, string> = {

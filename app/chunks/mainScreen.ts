@@ -1,4 +1,5 @@
 import type { MainScreen } from '../globals';
+import type { Login } from '../view/Login';
 import { ChunkLoader } from './ChunkLoader';
 
 /** What the main screen's chunk gives the code that opens it. */
@@ -9,6 +10,8 @@ export interface MainScreenChunk {
   }) => MainScreen;
   /** Fetches the detail screens' files into the cache, without running them. */
   prefetchDetails(): void;
+  /** "网络未连接" under every toolbar and on the login form, while the browser is offline. */
+  showOfflineStatus(login: Login): void;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { persistentStorage } from '../../platform/storage';
 import type { TextField } from '../../platform/ui/TextField';
 import { viewport } from '../../platform/ui/Viewport';
+import { mainScreen } from '../chunks/mainScreen';
 import { globals } from '../globals';
 import { LAST_USER_KEY, Login } from '../view/Login';
 
@@ -15,8 +16,10 @@ export function returnToLogin(): boolean {
   const screens = viewport().screens;
   let login = screens.find((screen): screen is Login => screen instanceof Login);
   if (!login) {
-    login = new Login();
-    globals.login = login;
+    const made = new Login();
+    login = made;
+    globals.login = made;
+    mainScreen.withScreens(({ showOfflineStatus }) => showOfflineStatus(made));
   }
   login.showForm();
   // The next person on the phone must not log in as this employee with one tap.

@@ -30,3 +30,4 @@ export function prefetchDetails(): void {
 }
 
 export { Navigation } from '../view/Navigation';
+export { showOfflineStatus } from '../view/offlineStatus';

@@ -12,13 +12,16 @@ const ROW = new RowTemplate<Slot>(`
       <img data-slot="badge" width="40" height="40" alt="" draggable="false">
       <span class="o-score-text" data-slot="score"></span>
     </span>
-    <span class="o-health-name" data-slot="name"></span>
-    <span class="o-health-date" data-slot="date"></span>
+    <span class="o-health-lines">
+      <span class="o-health-name" data-slot="name"></span>
+      <span class="o-health-date" data-slot="date"></span>
+    </span>
   </div>`);
 
 /**
  * An item of the health report list: the score badge (the score in white over its band's picture;
- * an empty place where there is no badge), the report's name, and the sending date at the right.
+ * an empty place where there is no badge), the report's name, and the sending date at the right;
+ * where the line is too short for both (large text, a narrow screen) the date goes under the name.
  */
 export class HealthListItem extends RecordItem<HealthReport, Slot> {
   static override readonly componentName = 'HealthListItem';

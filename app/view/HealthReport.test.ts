@@ -256,10 +256,13 @@ describe('scoring-standard links', () => {
     report.el.querySelector<HTMLElement>('#lifestylestandard')!.click();
     report.el.querySelector<HTMLElement>('#conclusion-standard')!.click();
     const panels = [...document.querySelectorAll<HTMLElement>('[data-component="Info"]')];
-    expect(panels.map((panel) => [panel.style.width, panel.style.height])).toEqual([
-      ['200px', '240px'],
-      ['180px', '220px'],
-      ['200px', '240px'],
+    // pixels of the default text size (info.css grows them with larger text)
+    const size = (panel: HTMLElement) =>
+      ['width', 'height'].map((s) => panel.style.getPropertyValue(`--o-info-${s}`));
+    expect(panels.map(size)).toEqual([
+      ['200', '240'],
+      ['180', '220'],
+      ['200', '240'],
     ]);
     expect(infoContents()).toEqual([
       '优秀：>=600分 良好：500-599分 中等：400-499分 较差：300-399分 极差：<299分 总分：700分 ' +

@@ -14,13 +14,16 @@ describe('Info', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['no size given', {}, '200px', '240px'],
-    ['height 0 and an empty width keep the defaults', { height: 0, width: '' }, '200px', '240px'],
-    ['pixels', { width: 180, height: 220 }, '180px', '220px'],
+    ['no size given', {}, '200', '240'],
+    ['height 0 and an empty width keep the defaults', { height: 0, width: '' }, '200', '240'],
+    ['pixels, as a number or a text', { width: 180, height: '220' }, '180', '220'],
     ['percentages of the screen', { width: '65%', height: '55%' }, '65%', '55%'],
   ])('sizes: %s', (_name, size, width, height) => {
     const info = new Info({ title: 't', content: 'c', ...size });
-    expect([info.el.style.width, info.el.style.height]).toEqual([width, height]);
+    // pixels go to info.css, which grows them with larger text
+    const side = (s: 'width' | 'height') =>
+      info.el.style.getPropertyValue(`--o-info-${s}`) || info.el.style[s];
+    expect([side('width'), side('height')]).toEqual([width, height]);
   });
 
   it('shows server text as text, line breaks kept', () => {

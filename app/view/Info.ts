@@ -27,10 +27,21 @@ const onShow: Info[] = [];
 const DEFAULT_WIDTH = 200;
 const DEFAULT_HEIGHT = 240;
 
-/** A given size replaces the default only when it is non-empty and not 0. */
-function cssSize(value: number | string | undefined, fallback: number): string {
-  if (value === undefined || value === '' || value === 0 || value === '0') return `${fallback}px`;
-  return typeof value === 'number' ? `${value}px` : /^\d+(\.\d+)?$/.test(value) ? `${value}px` : value;
+/**
+ * Sets a size of the panel. A given size replaces the default only when it is non-empty and not 0.
+ * Pixels are those of the default text size: info.css grows them with larger text, so that the
+ * panel's text keeps its room; a percentage of the screen is used as given.
+ */
+function setSize(
+  el: HTMLElement,
+  side: 'width' | 'height',
+  value: number | string | undefined,
+  fallback: number,
+) {
+  const given = value === undefined || value === '' || value === 0 || value === '0' ? fallback : value;
+  if (typeof given === 'number' || /^\d+(\.\d+)?$/.test(given))
+    el.style.setProperty(`--o-info-${side}`, String(given));
+  else el.style[side] = given;
 }
 
 /**
@@ -44,8 +55,8 @@ export class Info extends Panel {
 
   constructor(config: InfoConfig = {}) {
     super({ modal: true, zIndex: 99, cls: 'o-info', layout: 'vbox' });
-    this.el.style.width = cssSize(config.width, DEFAULT_WIDTH);
-    this.el.style.height = cssSize(config.height, DEFAULT_HEIGHT);
+    setSize(this.el, 'width', config.width, DEFAULT_WIDTH);
+    setSize(this.el, 'height', config.height, DEFAULT_HEIGHT);
     const titleId = `o-info-${++infoCount}`;
     this.el.setAttribute('role', 'dialog');
     this.el.setAttribute('aria-modal', 'true');

@@ -7,7 +7,8 @@ import './lists.css';
 export interface ListScreenConfig<R extends object> {
   title: string;
   store: Store<R>;
-  itemHeight: number;
+  /** A CSS length of the text size alone (List's `itemHeight`). */
+  itemHeight: string;
   emptyText: string;
   createItem: (record: R) => ListItem<R>;
   /** Above the first row, inside the list's scroll area. */

@@ -51,10 +51,10 @@ export class Navigation extends NavigationView implements MainScreen {
         itemId: 'mytabpanel',
         tabs: [
           { title: '首页', icon: 'home', content: home },
-          { title: '体检报告', icon: 'favorites', content: tab('pereport', new PEReports(hidden)) },
-          { title: '调查问卷', icon: 'compose', content: questionnaires },
-          { title: '健康报告', icon: 'add', content: tab('healthreport', new HealthReports(hidden)) },
-          { title: '个人资料', icon: 'user', content: tab('profile', new Profile()) },
+          { title: ['体检', '报告'], icon: 'favorites', content: tab('pereport', new PEReports(hidden)) },
+          { title: ['调查', '问卷'], icon: 'compose', content: questionnaires },
+          { title: ['健康', '报告'], icon: 'add', content: tab('healthreport', new HealthReports(hidden)) },
+          { title: ['个人', '资料'], icon: 'user', content: tab('profile', new Profile()) },
         ],
       }),
     );

@@ -11,13 +11,13 @@ const STATES: ReadonlyArray<readonly [string, { src: string; label: string }]> =
   ['1', { src: 'resources/images/report_3.png', label: '报告时间' }],
 ];
 
-type Slot = 'image' | 'date' | 'sender';
+type Slot = 'image' | 'label' | 'date' | 'sender';
 
 const ROW = new RowTemplate<Slot>(`
   <div class="o-pe-item" data-component="PEListItem">
     <img class="o-list-status" data-slot="image" width="32" height="32" alt="" draggable="false">
     <div class="o-pe-lines">
-      <div class="o-pe-date" data-slot="date"></div>
+      <div class="o-pe-date"><span data-slot="label"></span><span data-slot="date"></span></div>
       <div class="o-pe-sender" data-slot="sender"></div>
     </div>
   </div>`);
@@ -25,7 +25,8 @@ const ROW = new RowTemplate<Slot>(`
 /**
  * An item of the PE record list: the status picture, the date label with the date, and the
  * examining institution small and grey at the right of the second line. A record in another state
- * shows no picture and no label, but still ":" and the date.
+ * shows no picture and no label, but still ":" and the date. Where the line is too short (large
+ * text) the date goes under its label, whole.
  */
 export class PEListItem extends RecordItem<PEReport, Slot> {
   static override readonly componentName = 'PEListItem';
@@ -37,7 +38,8 @@ export class PEListItem extends RecordItem<PEReport, Slot> {
   protected override draw(record: PEReport, slots: Record<Slot, HTMLElement>): void {
     const state = byCode(record.status, STATES);
     setImage(slots.image, state?.src);
-    setText(slots.date, `${state?.label ?? ''}:${shownText(record.datetime)}`);
+    setText(slots.label, `${state?.label ?? ''}:`);
+    setText(slots.date, shownText(record.datetime));
     setText(slots.sender, shownText(record.sender));
   }
 }

@@ -3,6 +3,7 @@ import { Button } from '../../platform/ui/Button';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { element, fragment } from '../../platform/ui/element';
 import { Toolbar } from '../../platform/ui/Toolbar';
+import { wholeNumbers } from '../../platform/ui/wholeNumbers';
 import { callEndpoint, endpoints } from '../endpoints';
 import './profile.css';
 
@@ -53,7 +54,7 @@ function drawProfile(p: Fields): DocumentFragment {
         'tbody',
         null,
         ROWS.map(([label, field]) =>
-          element('tr', null, element('td', null, label), element('td', null, shown(p[field]))),
+          element('tr', null, element('td', null, label), element('td', null, wholeNumbers(shown(p[field])))),
         ),
       ),
     ),

@@ -6,9 +6,9 @@ import type { List } from '../../platform/ui/list/List';
 import { drawnElements } from '../../platform/ui/list/rowList.fixture';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
 import { createStores, findStore, type StoreId } from '../store/stores';
-import { HealthReports } from './HealthReports';
-import { PEReports } from './PEReports';
-import { QuestionnaireList } from './QuestionnaireList';
+import { HEALTH_ROW_HEIGHT, HealthReports } from './HealthReports';
+import { PE_ROW_HEIGHT, PEReports } from './PEReports';
+import { QUESTIONNAIRE_ROW_HEIGHT, QuestionnaireList } from './QuestionnaireList';
 
 nameChunks();
 let sent: JsonpRequest[];
@@ -31,7 +31,7 @@ describe.each([
     'PEReports',
     () => new PEReports() as Screen,
     'PEReports' as StoreId,
-    ['体检报告', '您暂时没有体检报告', '42px'],
+    ['体检报告', '您暂时没有体检报告', PE_ROW_HEIGHT],
     [
       { medicalNo: 'a', status: '1', time: 1 },
       { medicalNo: 'b', status: 0, time: 2 },
@@ -42,7 +42,7 @@ describe.each([
     'QuestionnaireList',
     () => new QuestionnaireList() as Screen,
     'Questionnaires' as StoreId,
-    ['调查问卷', '您暂时没有调查问卷', '60px'],
+    ['调查问卷', '您暂时没有调查问卷', QUESTIONNAIRE_ROW_HEIGHT],
     [
       { messageSid: 'a', templateStatus: '1', createTime: 1 },
       { messageSid: 'b', templateStatus: '1', createTime: 2 },
@@ -53,7 +53,7 @@ describe.each([
     'HealthReports',
     () => new HealthReports() as Screen,
     'HealthReports' as StoreId,
-    ['健康报告', '您暂时没有健康报告', '48px'],
+    ['健康报告', '您暂时没有健康报告', HEALTH_ROW_HEIGHT],
     [
       { sid: 'a', score: 500, createTime: 1 },
       { sid: 'b', score: 1200, createTime: 2 },

@@ -4,7 +4,11 @@ import { type IconName, icon } from './icons';
 import './tabPanel.css';
 
 export interface Tab {
-  title: string;
+  /**
+   * The title, or its words: at large text sizes a title wraps between its words, never inside
+   * one (Chinese titles have no spaces to show where their words end).
+   */
+  title: string | readonly string[];
   icon: IconName;
   /** The content fills the tab; its item id names the tab. */
   content: Component<EventMap>;
@@ -34,7 +38,11 @@ class TabButton extends Component<TabButtonEvents> {
     this.el.appendChild(icon(tab.icon));
     const title = document.createElement('span');
     title.className = 'o-tab-title';
-    title.textContent = tab.title;
+    const words = typeof tab.title === 'string' ? [tab.title] : tab.title;
+    words.forEach((word, at) => {
+      if (at > 0) title.appendChild(document.createElement('wbr'));
+      title.appendChild(document.createTextNode(word));
+    });
     this.el.appendChild(title);
   }
 

@@ -1,12 +1,13 @@
 import type { Component, EventMap } from './Component';
 import { Container, type ContainerConfig } from './Container';
+import { addStatusLine, releaseStatusLine } from './statusLine';
 import './toolbar.css';
 
 export interface ToolbarConfig extends ContainerConfig {
   title?: string;
 }
 
-/** A bar docked at the top of a screen: a centred title, buttons at its left. */
+/** A bar docked at the top of a screen: a centred title, buttons at its left, a status line below it. */
 export class Toolbar extends Container {
   static override readonly componentName: string = 'Toolbar';
   readonly #title: HTMLDivElement;
@@ -20,6 +21,8 @@ export class Toolbar extends Container {
     this.el.appendChild(this.#title);
     this.title = config.title ?? '';
     for (const item of items ?? []) this.add(item as Component<EventMap>);
+    const line = addStatusLine(this.el);
+    this.onDestroy(() => releaseStatusLine(line));
   }
 
   get title(): string {

@@ -40,4 +40,23 @@ describe('tapBuffer', () => {
     vi.advanceTimersByTime(2000);
     expect(handler).not.toHaveBeenCalled();
   });
+
+  it('keeps the element pressed from the tap until the handler runs', () => {
+    const owner = new Component();
+    const button = document.createElement('button');
+    const seen: boolean[] = [];
+    const tap = tapBuffer(
+      owner,
+      1000,
+      () => seen.push(button.classList.contains('o-pressed')),
+      () => button,
+    );
+    tap();
+    seen.push(button.classList.contains('o-pressed'));
+    vi.advanceTimersByTime(500);
+    tap();
+    vi.advanceTimersByTime(500);
+    seen.push(button.classList.contains('o-pressed'));
+    expect(seen).toEqual([true, false, false]);
+  });
 });

@@ -5,13 +5,12 @@
  * timer task, found in a trace by the timer the change installed, is the main-thread time.
  */
 import type { Browser, Page } from 'playwright-core';
-import { logInToMain, openTab, sel, waitFor } from '../../e2e/support/app';
+import { waitFor } from '../../e2e/support/app';
 import { PHONE } from '../../e2e/support/chromium';
-import { BASE_URL } from '../../e2e/support/server';
 import { DEMO_EMPLOYEES } from '../../server/db/seed';
+import { form, openOpenForm } from './openForm';
 import { traced } from './trace';
 
-const form = '[data-component="Questionnaire2"]';
 const page2 = `${form} [data-item-id="head"]:has-text("(2/2)")`;
 
 /** Answers every question of the page on show: the first option of a choice, a sentence for a text. */
@@ -35,20 +34,7 @@ export async function draftWriteTimes(browser: Browser, writes: number): Promise
   try {
     await context.addInitScript('globalThis.__name ??= (fn) => fn;');
     const page = await context.newPage();
-    await page.goto(BASE_URL);
-    await logInToMain(page, many.idCard, many.password);
-    await openTab(page, 'questionnaire');
-    await page
-      .locator(`${sel.tabContent('questionnaire')} [data-component="QuestionnaireListItem"]`)
-      .filter({ hasText: '职工身体状况自查表' })
-      .filter({ has: page.locator('img[src$="questionnaire_1.png"]') })
-      .first()
-      .locator('[data-item-id="title"]')
-      .tap();
-    await waitFor(page, `${form} [data-component="Group"]`);
-    await waitFor(page, '[data-component="LoadMask"]', { state: 'detached' });
-    await page.keyboard.press('Escape');
-    await waitFor(page, '[data-component="Info"]', { state: 'detached' });
+    await openOpenForm(page, many, '职工身体状况自查表');
     await answerAll(page);
     await page.tap(`${form} [data-item-id="btn_next"]`);
     await waitFor(page, page2);

@@ -67,7 +67,7 @@ export function linksPageHtml(links: readonly DemoLink[]): string {
       <section class="links-panel">
         <h1>链接演示</h1>
         <p class="links-note">
-          请先在右侧的应用里登录（演示账号 ${escapeHtml(idCard)}，密码见 README 或服务器启动时的输出）。
+          请先在本页嵌入的应用里登录（演示账号 ${escapeHtml(idCard)}，密码见 README 或服务器启动时的输出）。
           没有登录时，链接打开的每个界面的请求都会得到 401，界面保持空白。
         </p>
         <p>每个按钮把应用页面地址中 # 后面的部分设为按钮上的路径：</p>

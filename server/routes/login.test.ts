@@ -406,6 +406,7 @@ describe('the verification queue', () => {
     // One verification runs and two names wait: the other four are answered while the hash is held.
     const settled = await Promise.all(pending.slice(3));
     expect(settled.map(messageOf)).toEqual(Array(4).fill('服务器繁忙，请稍后再试'));
+    expect(app.logs[0]).toMatch(/ login refused: busy for 4403\*{10}50\d\d from 127\.0\.0\.1$/);
     open();
     const served = await Promise.all(pending.slice(0, 3));
     expect(served.map(messageOf)).toEqual(['登录成功', '用户名或密码错误', '用户名或密码错误']);

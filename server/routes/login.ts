@@ -98,9 +98,13 @@ export function loginRoute({
         reply({ success: false, message: throttledMessage(retryAt) });
         return true;
       };
+      const busy = () => {
+        loginLog.record('login refused: busy', name, address);
+        reply({ success: false, message: SERVER_BUSY });
+      };
       // A full queue refuses first: a flood then costs no database read either.
       if (!queue.hasRoom(name, address)) {
-        reply({ success: false, message: SERVER_BUSY });
+        busy();
         return;
       }
       if (refused()) return;
@@ -111,7 +115,7 @@ export function loginRoute({
           address,
           isGone: () => res.destroyed || req.socket.destroyed,
           drop: () => {
-            reply({ success: false, message: SERVER_BUSY });
+            if (!res.destroyed) busy();
             done();
           },
           run: async () => {
@@ -153,7 +157,7 @@ export function loginRoute({
           },
         });
         if (submitted === 'busy') {
-          reply({ success: false, message: SERVER_BUSY });
+          busy();
           done();
         }
       });

@@ -1,4 +1,5 @@
 import { type Content, element as el } from '../../../platform/ui/element';
+import { wholeNumbers as whole } from '../../../platform/ui/wholeNumbers';
 import { populationClass } from './grades';
 import type { Aspect, HealthProblem, Indicator, Lifestyle, Report } from './readReport';
 
@@ -32,7 +33,7 @@ const summary = (r: Report) =>
       el(
         'tr',
         null,
-        el('td', null, '体检日期', el('br', null), r.checkDate),
+        el('td', null, '体检日期', el('br', null), whole(r.checkDate)),
         el('td', null, r.name),
         el('td', null, r.sex),
         el('td', null, '数据来源', el('br', null), r.dataSource),
@@ -52,12 +53,12 @@ const summary = (r: Report) =>
       el(
         'tr',
         null,
-        el('td', { colspan: '2' }, '您的排名：', el('br', null), r.ranking),
+        el('td', { colspan: '2' }, '您的排名：', el('br', null), whole(r.ranking)),
         el(
           'td',
           { colspan: '2', class: 'hr-totals' },
-          el('div', null, `总人数：${r.totalNumber}`),
-          el('div', null, `平均得分：${r.average}`),
+          el('div', null, whole(`总人数：${r.totalNumber}`)),
+          el('div', null, whole(`平均得分：${r.average}`)),
         ),
       ),
     ),
@@ -122,10 +123,10 @@ function indicatorRow(q: Indicator, index: number, judge: AbnormalJudge, trends:
       null,
       trends && q.quota !== '' ? el('button', { type: 'button', class: TREND_LINK_CLASS }, q.quota) : q.quota,
     ),
-    el('td', { class: marked ? 'hr-abnormal' : '' }, q.result),
-    el('td', null, q.reference),
-    el('td', null, q.target),
-    el('td', null, q.unit),
+    el('td', { class: marked ? 'hr-abnormal' : '' }, whole(q.result)),
+    el('td', null, whole(q.reference)),
+    el('td', null, whole(q.target)),
+    el('td', null, whole(q.unit)),
   );
 }
 

@@ -1,10 +1,11 @@
 import { type Content, element as el } from '../../../platform/ui/element';
+import { wholeNumbers } from '../../../platform/ui/wholeNumbers';
 import type { ItemDetail } from './readPeReport';
 
 /** Line breaks kept, runs of blanks folded (CSS does the folding). */
 export const drawSummary = (summary: string): Content => el('div', { class: 'pe-lines pe-summary' }, summary);
 
-/** In each row the first cell names the entry; the others are values, which keep their white space. */
+/** In each row the first cell names the entry; the others are values, which keep their white space and their numbers whole. */
 const row = (cells: readonly string[], header: boolean) =>
   el(
     'tr',
@@ -14,7 +15,7 @@ const row = (cells: readonly string[], header: boolean) =>
         ? el('th', { class: 'pe-name', scope: header ? 'col' : 'row' }, text)
         : header
           ? el('th', { class: 'pe-value', scope: 'col' }, text)
-          : el('td', { class: 'pe-value' }, text),
+          : el('td', { class: 'pe-value' }, wholeNumbers(text)),
     ),
   );
 

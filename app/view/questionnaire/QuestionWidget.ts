@@ -53,6 +53,10 @@ export abstract class QuestionWidget<E extends EventMap = EventMap> extends Cont
     const title = document.createElement('div');
     title.className = RequiredWarning.titleClass;
     title.textContent = `${shownText(this.#order)}.${shownText(this.#title)}`;
+    // a screen reader names the question by its title line
+    title.id = `o-q-title${++nextInstance}`;
+    this.el.setAttribute('role', 'group');
+    this.el.setAttribute('aria-labelledby', title.id);
     this.inputArea = document.createElement('div');
     this.inputArea.className = 'o-q-inputs';
     this.el.append(title, this.inputArea);
@@ -86,6 +90,13 @@ export abstract class QuestionWidget<E extends EventMap = EventMap> extends Cont
 
   warn(): void {
     RequiredWarning.warn(this.el);
+  }
+
+  /** Scrolls the question into view, if it is not, and gives it the focus: a screen reader reads it. */
+  focusQuestion(): void {
+    this.el.tabIndex = -1;
+    this.el.scrollIntoView({ block: 'nearest' });
+    this.el.focus({ preventScroll: true });
   }
 
   removeWarning(): void {

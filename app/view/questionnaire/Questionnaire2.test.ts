@@ -496,3 +496,72 @@ describe('Questionnaire2 submission', () => {
     expect([form.isDestroyed, masks(), form.group!.getValues()[0]!.value]).toEqual([false, [], '答']);
   });
 });
+
+describe('Questionnaire2 tap feedback', () => {
+  const oneGroup = () => [
+    group([radio(1, ['', '']), text(2)], { groupSid: 5, groupName: '唯一', groupOrder: 1 }),
+  ];
+  /** Whether the button shows pressed and busy. */
+  const look = (el: HTMLElement) => [
+    el.classList.contains('o-pressed'),
+    el.getAttribute('aria-busy') === 'true',
+  ];
+
+  it.each([
+    [
+      '"下一页", refused: pressed until the refusal, never busy',
+      '0',
+      DOCUMENT,
+      false,
+      [true, false],
+      [false, false],
+    ],
+    [
+      '"提交", refused: pressed and busy until the refusal',
+      '0',
+      oneGroup,
+      false,
+      [true, true],
+      [false, false],
+    ],
+    ['"提交", posted: busy until the reply', '0', oneGroup, true, [true, true], [false, true]],
+    [
+      '"提交" of a completed questionnaire does nothing, and looks like nothing',
+      '1',
+      oneGroup,
+      true,
+      [false, false],
+      [false, false],
+    ],
+  ] as const)('%s', (_name, status, doc, answered, atTap, afterBuffer) => {
+    const form = load(open(status), doc());
+    if (answered && status === '0') {
+      answer(form, 0, '1');
+      answer(form, 1, '答');
+    }
+    const next = button(form, 'btn_next');
+    next.click();
+    expect(look(next)).toEqual(atTap);
+    vi.advanceTimersByTime(999);
+    expect(look(next)).toEqual(atTap);
+    vi.advanceTimersByTime(1);
+    expect(look(next)).toEqual(afterBuffer);
+    const sent = posts().at(-1)?.[2];
+    sent?.success?.('{"success":false,"message":"稍后再试"}');
+    sent?.complete?.(true, '');
+    expect(look(next)).toEqual([false, false]);
+  });
+
+  it('a refused page gives its first marked question the focus, named by its title', () => {
+    session.data.set('info-MSG-1', 'showed');
+    const form = load(open(), DOCUMENT());
+    tap(form, 'btn_next');
+    const [first, second] = form.group!.questionItems;
+    expect(document.activeElement).toBe(first!.el);
+    expect(first!.el.getAttribute('aria-labelledby')).toBe(first!.el.querySelector('.o-q-title')?.id);
+    give(form, 0, 2);
+    tap(form, 'btn_next');
+    expect(document.activeElement).toBe(second!.el);
+    expect(toasts()).toEqual(['您还有未完成的题目', '您还有未完成的题目']);
+  });
+});

@@ -19,6 +19,7 @@ import { pruneResults, readDraft, resultFor, type StoredResult, withResult } fro
 import type { GroupObject } from './document';
 import { Group } from './Group';
 import { GroupHead } from './GroupHead';
+import type { QuestionWidget } from './QuestionWidget';
 import { onAnswerGiven } from './questionKinds';
 import './questionnaire2.css';
 
@@ -103,13 +104,24 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     this.#content = new Container({ itemId: 'content', cls: 'o-q-page' });
     this.#pre = new Button({ itemId: 'btn_pre', text: '上一页', cls: 'o-q-page-button', hidden: true });
     this.#next = new Button({ itemId: 'btn_next', text: '下一页', cls: 'o-q-page-button' });
+    // Each button shows its tap at once, pressed, while the buffer holds it.
     this.#pre.on(
       'tap',
-      tapBuffer(this, PAGE_TAP_BUFFER_MS, () => this.onMybutton1Tap1()),
+      tapBuffer(
+        this,
+        PAGE_TAP_BUFFER_MS,
+        () => this.onMybutton1Tap1(),
+        () => this.#pre.el,
+      ),
     );
     this.#next.on(
       'tap',
-      tapBuffer(this, PAGE_TAP_BUFFER_MS, () => this.onMybutton1Tap()),
+      tapBuffer(
+        this,
+        PAGE_TAP_BUFFER_MS,
+        () => this.onMybutton1Tap(),
+        () => this.#pressNext(),
+      ),
     );
     const buttons = new Container({
       layout: 'hbox',
@@ -183,6 +195,25 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     this.#next.text = last ? '提交' : '下一页';
     // Only a look: the button still takes taps, and a tap on it does nothing then.
     if (this.#isCompleted) this.#next.el.classList.toggle('o-q-disabled-look', last);
+  }
+
+  /**
+   * The look of a tap on "下一页" or "提交", at the tap: pressed, and "提交" busy too until the
+   * submission's reply or the refusal. A tap that will do nothing (no page yet, "提交" of a
+   * completed questionnaire) looks like nothing.
+   */
+  #pressNext(): HTMLElement | null {
+    if (this.#group === null) return null;
+    const last = this.#currentGroupIndex === this.#groups.length - 1;
+    if (last && !this.#isOpen) return null;
+    if (last) this.#setBusy(true);
+    return this.#next.el;
+  }
+
+  #setBusy(busy: boolean): void {
+    this.#next.el.classList.toggle('o-busy', busy);
+    if (busy) this.#next.el.setAttribute('aria-busy', 'true');
+    else this.#next.el.removeAttribute('aria-busy');
   }
 
   /** "上一页", after the tap buffer. */
@@ -264,6 +295,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     const group = this.#group;
     if (group === null) return;
     if (!group.isCompleted()) {
+      this.#setBusy(false);
       this.#refuse(group, '您还有未完成的题目！');
       return;
     }
@@ -286,7 +318,10 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
           new Toast().show(NOT_CONNECTED, 2500);
           this.fire('afterSubmit', this, false, undefined);
         },
-        complete: () => mask?.hide(),
+        complete: () => {
+          mask?.hide();
+          this.#setBusy(false);
+        },
       },
     );
     mask = this.#mask('正在提交');
@@ -318,10 +353,20 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     }
   }
 
-  /** The toast and the marks of an unfinished page: on every widget that is not read-only or answered. */
+  /**
+   * The toast and the marks of an unfinished page: on every widget that is not read-only or
+   * answered. The first marked question on show comes into view and takes the focus, so that its
+   * mark is seen and a screen reader reads it.
+   */
   #refuse(group: Group, message: string): void {
     new Toast().show(message, 2500);
-    for (const widget of group.questionItems) if (!widget.readOnly && !widget.isCompleted()) widget.warn();
+    let first: QuestionWidget | null = null;
+    for (const widget of group.questionItems) {
+      if (widget.readOnly || widget.isCompleted()) continue;
+      widget.warn();
+      if (first === null && !widget.isHidden) first = widget;
+    }
+    first?.focusQuestion();
   }
 
   #showNotice(session: KeyValueStorage, config: Questionnaire2Config): void {

@@ -91,8 +91,8 @@ describe('List drawing', () => {
   });
 
   it('gives every item the fixed height', () => {
-    const t = rowList({ itemHeight: 42 });
-    expect(t.list.el.style.getPropertyValue('--o-list-item-height')).toBe('42px');
+    const t = rowList({ itemHeight: '2.625rem' });
+    expect(t.list.el.style.getPropertyValue('--o-list-item-height')).toBe('2.625rem');
   });
 });
 

@@ -18,6 +18,13 @@ import './list.css';
  */
 const BLOCK_ROWS = 10;
 
+/**
+ * Blocks holding any of the first this many rows are always rendered, whatever group headers lie
+ * between them: they are what the list's first showing paints in its first frame, with no
+ * viewport check to wait for, and they can be laid out ahead while the list is hidden.
+ */
+const RENDERED_ROWS = 40;
+
 /** An item of a list: made by the list's factory for a record, given another record when reused. */
 export interface ListItem<R> extends Component<EventMap> {
   setRecord(record: R): void;
@@ -42,8 +49,12 @@ export interface ListConfig<R extends object> extends ComponentConfig {
   store: Store<R>;
   /** Makes the item component for a record; the list keeps it and reuses it on later draws. */
   createItem: (record: R) => ListItem<R>;
-  /** The height of every item, in px. */
-  itemHeight: number;
+  /**
+   * The height of every item: a CSS length that depends on the text size alone (rem, or a
+   * function of it), never on an item's content, so that a skipped block takes the place its rows
+   * would and the scroll height is right before far rows are drawn.
+   */
+  itemHeight: string;
   /** Shown in place of items when the store holds no records once a load has ended. */
   emptyText: string;
   /** Above the first row, inside the scroll area. */
@@ -91,7 +102,7 @@ export class List<R extends object> extends Container<ListEvents<R>> {
     this.#createItem = createItem;
     this.#grouped = grouped ?? store.isGrouped;
     this.el.classList.add('o-list');
-    this.el.style.setProperty('--o-list-item-height', `${itemHeight}px`);
+    this.el.style.setProperty('--o-list-item-height', itemHeight);
     this.el.style.setProperty('--o-list-block-rows', String(BLOCK_ROWS));
 
     const track = document.createElement('div');
@@ -240,7 +251,7 @@ export class List<R extends object> extends Container<ListEvents<R>> {
 function appendBlocks(to: Node, items: readonly Component<EventMap>[], from: number, end: number): void {
   for (let at = from; at < end; at += BLOCK_ROWS) {
     const block = document.createElement('div');
-    block.className = 'o-list-block';
+    block.className = at < RENDERED_ROWS ? 'o-list-block o-list-block-first' : 'o-list-block';
     const last = Math.min(end, at + BLOCK_ROWS);
     if (last - at < BLOCK_ROWS) block.style.setProperty('--o-list-block-rows', String(last - at));
     for (let i = at; i < last; i++) {

@@ -49,7 +49,7 @@ export function rowList(options: { grouped?: boolean } & Partial<ListConfig<Row>
   });
   const list = new List<Row>({
     store,
-    itemHeight: 40,
+    itemHeight: '2.5rem',
     emptyText: '没有记录',
     createItem: (record) => new RowItem(record),
     ...config,

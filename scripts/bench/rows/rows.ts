@@ -7,7 +7,7 @@ import { PE_GROUPS, type PEReport } from '../../../app/model/PEReport';
 import { shownText } from '../../../app/model/shownText';
 import { byCode } from '../../../app/model/stateCode';
 import { createStores, findStore } from '../../../app/store/stores';
-import { PEReports } from '../../../app/view/PEReports';
+import { PE_ROW_HEIGHT, PEReports } from '../../../app/view/PEReports';
 
 const STATES: ReadonlyArray<readonly [string, readonly [string, string]]> = [
   ['0', ['resources/images/report_1.png', '注册时间']],
@@ -18,14 +18,16 @@ const STATES: ReadonlyArray<readonly [string, readonly [string, string]]> = [
 const host = document.getElementById('app') as HTMLElement;
 host.className = 'o-viewport';
 
-/** Rows per block, as in the app's list. */
+/** Rows per block, and the rows whose blocks are always rendered, as in the app's list. */
 const BLOCK = 10;
+const RENDERED_ROWS = 40;
 
 function handWritten(records: readonly PEReport[]): HTMLElement {
   const list = document.createElement('div');
   list.className = 'o-list o-scroll';
-  // the same DOM as the app's list: rows of 42 px in blocks of ten under their group's header
-  list.style.setProperty('--o-list-item-height', '42px');
+  // the same DOM as the app's list: rows of 42 px (at the default text size) in blocks of ten
+  // under their group's header
+  list.style.setProperty('--o-list-item-height', PE_ROW_HEIGHT);
   list.style.setProperty('--o-list-block-rows', String(BLOCK));
   const content = document.createElement('div');
   content.className = 'o-list-content';
@@ -36,7 +38,7 @@ function handWritten(records: readonly PEReport[]): HTMLElement {
       block.style.setProperty('--o-list-block-rows', String(block.childElementCount));
     block = null;
   };
-  for (const r of records) {
+  for (const [index, r] of records.entries()) {
     const name = byCode(r.status, PE_GROUPS);
     if (name !== group && name !== undefined) {
       closeBlock();
@@ -49,7 +51,7 @@ function handWritten(records: readonly PEReport[]): HTMLElement {
     if (!block || block.childElementCount === BLOCK) {
       closeBlock();
       block = document.createElement('div');
-      block.className = 'o-list-block';
+      block.className = index < RENDERED_ROWS ? 'o-list-block o-list-block-first' : 'o-list-block';
       content.appendChild(block);
     }
     const row = document.createElement('div');
@@ -66,7 +68,11 @@ function handWritten(records: readonly PEReport[]): HTMLElement {
     lines.className = 'o-pe-lines';
     const date = document.createElement('div');
     date.className = 'o-pe-date';
-    date.textContent = `${state ? state[1] : ''}:${shownText(r.datetime)}`;
+    const label = document.createElement('span');
+    label.textContent = `${state ? state[1] : ''}:`;
+    const datetime = document.createElement('span');
+    datetime.textContent = shownText(r.datetime);
+    date.append(label, datetime);
     const sender = document.createElement('div');
     sender.className = 'o-pe-sender';
     sender.textContent = shownText(r.sender);
