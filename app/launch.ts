@@ -7,11 +7,11 @@ import { Login as LoginController } from './controller/Login';
 import { Logout } from './controller/Logout';
 import { Routes } from './controller/Routes';
 import { SessionEnd } from './controller/SessionEnd';
-import { useServerTransport } from './endpoints';
-import { globals } from './globals';
-import { resolveServerUrl } from './serverUrl';
+import { globals } from './frame/globals';
+import { resolveServerUrl } from './frame/serverUrl';
+import { Utils } from './frame/Utils';
+import { useServerTransport } from './net/endpoints';
 import { createStores } from './store/stores';
-import { Utils } from './Utils';
 import { Login } from './view/Login';
 
 export interface LaunchOptions {
@@ -37,7 +37,7 @@ export function launch(options: LaunchOptions = {}): void {
     // cookie store keeps the session. Its code loads only here, in the shell.
     useServerTransport(lazyNativeTransport(bridge.http));
     // The back-button rule is shell code too; it loads now and is installed at device-ready.
-    const rule = import('./backButtonRule');
+    const rule = import('./frame/backButtonRule');
     bridge.onDeviceReady(() => {
       void rule.then((m) => m.installBackButtonRule(bridge, options.timers ?? browserTimers));
     });

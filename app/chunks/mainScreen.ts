@@ -1,4 +1,4 @@
-import type { MainScreen } from '../globals';
+import type { MainScreen } from '../frame/globals';
 import type { Login } from '../view/Login';
 import { ChunkLoader } from './ChunkLoader';
 

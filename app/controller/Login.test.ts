@@ -1,18 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerCall } from '../../fixtures/app/answerCall';
 import { nameChunks } from '../../fixtures/app/chunks';
 import type { TextField } from '../../platform/ui/TextField';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
-import { answerCall } from '../answerCall.fixture';
 import { mainScreen } from '../chunks/mainScreen';
-import { callEndpoint } from '../endpoints';
-import { globals } from '../globals';
+import { globals } from '../frame/globals';
+import { callEndpoint } from '../net/endpoints';
 import { createStores } from '../store/stores';
 import { Login as LoginScreen } from '../view/Login';
 import { Navigation } from '../view/Navigation';
 import { Login } from './Login';
 
-vi.mock('../endpoints', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../endpoints')>()),
+vi.mock('../net/endpoints', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../net/endpoints')>()),
   callEndpoint: vi.fn(),
 }));
 // the screens after the login are fetched during the splash; here, before every case

@@ -6,11 +6,11 @@ import { Toast } from '../../platform/ui/Toast';
 import { viewport } from '../../platform/ui/Viewport';
 import { detailScreens } from '../chunks/detailScreens';
 import { mainScreen } from '../chunks/mainScreen';
-import { callEndpoint } from '../endpoints';
-import { globals } from '../globals';
-import { endStay } from '../sessionEnd';
-import { userAgentLabel } from '../userAgentLabel';
+import { globals } from '../frame/globals';
+import { callEndpoint } from '../net/endpoints';
+import { endStay } from '../net/session';
 import { LAST_USER_KEY, Login as LoginScreen } from '../view/Login';
+import { userAgentLabel } from './userAgentLabel';
 
 export const TOAST_MS = 2500;
 export const NO_ANSWER = '无法连接服务器！';

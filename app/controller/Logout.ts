@@ -2,9 +2,9 @@ import { Button } from '../../platform/ui/Button';
 import { componentKind, control } from '../../platform/ui/controls';
 import type { TextField } from '../../platform/ui/TextField';
 import { viewport } from '../../platform/ui/Viewport';
-import { callEndpoint } from '../endpoints';
-import { globals } from '../globals';
-import { endStay } from '../sessionEnd';
+import { globals } from '../frame/globals';
+import { callEndpoint } from '../net/endpoints';
+import { endStay } from '../net/session';
 import type { Navigation } from '../view/Navigation';
 import type { Profile } from '../view/Profile';
 

@@ -6,21 +6,21 @@ import type { TextField } from '../../platform/ui/TextField';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
 import { detailScreens } from '../chunks/detailScreens';
 import { mainScreen } from '../chunks/mainScreen';
-import { callEndpoint } from '../endpoints';
-import { globals } from '../globals';
+import { globals } from '../frame/globals';
+import { callEndpoint } from '../net/endpoints';
 import { createStores } from '../store/stores';
-import { HealthReport } from '../view/HealthReport';
+import { HealthReport } from '../view/healthReport/HealthReport';
+import { ReportPage } from '../view/healthReport/ReportPage';
 import { Login as LoginScreen } from '../view/Login';
 import { Navi } from '../view/Navi';
 import { Navigation } from '../view/Navigation';
-import { PEReport } from '../view/PEReport';
-import { Questionnaire } from '../view/Questionnaire';
+import { PEReport } from '../view/peReport/PEReport';
+import { Questionnaire } from '../view/questionnaire/Questionnaire';
 import { Questionnaire2 } from '../view/questionnaire/Questionnaire2';
-import { ReportPage } from '../view/ReportPage';
 import { Routes } from './Routes';
 
-vi.mock('../endpoints', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../endpoints')>()),
+vi.mock('../net/endpoints', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../net/endpoints')>()),
   callEndpoint: vi.fn(),
 }));
 // the screens that routes open are fetched during the splash; here, before every case

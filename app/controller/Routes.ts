@@ -6,15 +6,15 @@ import { componentKind, control } from '../../platform/ui/controls';
 import type { List } from '../../platform/ui/list/List';
 import { type DetailScreensChunk, detailScreens, type RouteWork } from '../chunks/detailScreens';
 import { mainScreen } from '../chunks/mainScreen';
-import { globals } from '../globals';
+import { globals } from '../frame/globals';
 import type { HealthReport } from '../model/HealthReport';
 import type { PEReport as PEReportRecord } from '../model/PEReport';
 import type { Questionnaire as QuestionnaireRecord } from '../model/Questionnaire';
 import { shownText } from '../model/shownText';
 import { matchesCode } from '../model/stateCode';
-import type { HealthReports } from '../view/HealthReports';
-import type { PEReports } from '../view/PEReports';
-import type { QuestionnaireList } from '../view/QuestionnaireList';
+import type { HealthReports } from '../view/lists/HealthReports';
+import type { PEReports } from '../view/lists/PEReports';
+import type { QuestionnaireList } from '../view/lists/QuestionnaireList';
 
 // The lists and their screens load with the main screen, apart: taps are bound to them by their
 // classes' names, which the type-only imports check.

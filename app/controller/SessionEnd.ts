@@ -1,5 +1,5 @@
 import { Toast } from '../../platform/ui/Toast';
-import { onSessionEnded } from '../sessionEnd';
+import { onSessionEnded } from '../net/session';
 import { returnToLogin } from './returnToLogin';
 
 /** Shown when the server's reply carries no message of its own. */

@@ -1,8 +1,8 @@
 import { componentKind, control } from '../../platform/ui/controls';
 import { charts } from '../chunks/charts';
-import { globals } from '../globals';
+import { globals } from '../frame/globals';
 import { findStore } from '../store/stores';
-import { HealthReport } from '../view/HealthReport';
+import { HealthReport } from '../view/healthReport/HealthReport';
 import type { Navigation } from '../view/Navigation';
 
 // The main screen loads after the login: named through its class's type.

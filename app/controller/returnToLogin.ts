@@ -2,7 +2,7 @@ import { persistentStorage } from '../../platform/storage';
 import type { TextField } from '../../platform/ui/TextField';
 import { viewport } from '../../platform/ui/Viewport';
 import { mainScreen } from '../chunks/mainScreen';
-import { globals } from '../globals';
+import { globals } from '../frame/globals';
 import { LAST_USER_KEY, Login } from '../view/Login';
 
 /**

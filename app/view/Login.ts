@@ -5,7 +5,7 @@ import { fade } from '../../platform/ui/fade';
 import { Image } from '../../platform/ui/Image';
 import { Label } from '../../platform/ui/Label';
 import { PasswordField, TextField } from '../../platform/ui/TextField';
-import { globals, type LoginScreen } from '../globals';
+import { globals, type LoginScreen } from '../frame/globals';
 import './login.css';
 
 export const SPLASH_MS = 1500;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNativeHttp } from '../../fixtures/platform/FakeNativeHttp';
 import { JsonpClient, type ScriptLoader } from './jsonp';
 import { lazyNativeTransport } from './lazyNativeTransport';
 import { nativeScriptLoader } from './nativeHttp';
-import { FakeNativeHttp } from './nativeHttp.fixture';
 
 type Host = Record<string, unknown>;
 

@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerCall } from '../../../fixtures/app/answerCall';
+import { group, radio, text } from '../../../fixtures/app/questionnaire/group';
+import { options } from '../../../fixtures/app/questionnaire/question';
 import { setDebugSink } from '../../../platform/debugLog';
 import { type KeyValueStorage, webStorage } from '../../../platform/storage';
 import { Container } from '../../../platform/ui/Container';
 import { resetViewport, viewport } from '../../../platform/ui/Viewport';
-import { answerCall } from '../../answerCall.fixture';
-import { type CallOptions, callEndpoint } from '../../endpoints';
-import { globals } from '../../globals';
-import { postEndpoint } from '../../postEndpoint';
+import { globals } from '../../frame/globals';
+import { type CallOptions, callEndpoint } from '../../net/endpoints';
+import { postEndpoint } from '../../net/postEndpoint';
 import { createStores } from '../../store/stores';
 import { Navigation } from '../Navigation';
 import type { GroupObject } from './document';
-import { group, radio, text } from './groupFixture';
 import { Questionnaire2 } from './Questionnaire2';
-import { options } from './questionFixture';
 
-vi.mock('../../endpoints', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../endpoints')>()),
+vi.mock('../../net/endpoints', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../net/endpoints')>()),
   callEndpoint: vi.fn(),
 }));
-vi.mock('../../postEndpoint', () => ({ postEndpoint: vi.fn() }));
+vi.mock('../../net/postEndpoint', () => ({ postEndpoint: vi.fn() }));
 
 /** A key-value store in memory, optionally one whose writes fail as a full store's do (logged, skipped). */
 function memoryStorage(failWrites = false): KeyValueStorage & { data: Map<string, string> } {
