@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { callEndpoint } from './endpoints';
-import { FakePhoneBridge } from './FakePhoneBridge.fixture';
-import { globals } from './globals';
+import { FakePhoneBridge } from '../fixtures/app/FakePhoneBridge';
+import { globals } from './frame/globals';
 import { launch } from './launch';
+import { callEndpoint } from './net/endpoints';
 
 const toasts = () => [...document.querySelectorAll('[data-component="Toast"]')].map((t) => t.textContent);
 

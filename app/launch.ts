@@ -2,15 +2,16 @@ import type { PhoneBridge } from '../platform/device/PhoneBridge';
 import { lazyNativeTransport } from '../platform/net/lazyNativeTransport';
 import { afterFrameWhenIdle, browserTimers, type Timers } from '../platform/timers';
 import { viewport } from '../platform/ui/Viewport';
+import { mainScreen } from './chunks/mainScreen';
 import { Login as LoginController } from './controller/Login';
 import { Logout } from './controller/Logout';
 import { Routes } from './controller/Routes';
-import { useServerTransport } from './endpoints';
-import { globals } from './globals';
-import { screens } from './screens';
-import { resolveServerUrl } from './serverUrl';
+import { SessionEnd } from './controller/SessionEnd';
+import { globals } from './frame/globals';
+import { resolveServerUrl } from './frame/serverUrl';
+import { Utils } from './frame/Utils';
+import { useServerTransport } from './net/endpoints';
 import { createStores } from './store/stores';
-import { Utils } from './Utils';
 import { Login } from './view/Login';
 
 export interface LaunchOptions {
@@ -20,10 +21,13 @@ export interface LaunchOptions {
 
 /** Creates the stores and controllers, then runs the launch steps. Sends no request. */
 export function launch(options: LaunchOptions = {}): void {
+  // The main screen's entry lies up here, beside launch; it names the other chunks when it runs.
+  mainScreen.loadFrom(() => import('./entries/screens'));
   createStores();
   const routes = new Routes();
   new LoginController();
   new Logout();
+  new SessionEnd();
 
   const utils = new Utils(options.probeBridge);
   globals.Utils = utils;
@@ -33,7 +37,7 @@ export function launch(options: LaunchOptions = {}): void {
     // cookie store keeps the session. Its code loads only here, in the shell.
     useServerTransport(lazyNativeTransport(bridge.http));
     // The back-button rule is shell code too; it loads now and is installed at device-ready.
-    const rule = import('./backButtonRule');
+    const rule = import('./frame/backButtonRule');
     bridge.onDeviceReady(() => {
       void rule.then((m) => m.installBackButtonRule(bridge, options.timers ?? browserTimers));
     });
@@ -47,7 +51,7 @@ export function launch(options: LaunchOptions = {}): void {
   document.getElementById('app-loading')?.remove();
   // The screens after the login load while the splash shows, once it has been drawn.
   afterFrameWhenIdle(() =>
-    screens.withScreens(({ prefetchDetails, showOfflineStatus }) => {
+    mainScreen.withScreens(({ prefetchDetails, showOfflineStatus }) => {
       showOfflineStatus(login);
       prefetchDetails();
     }),

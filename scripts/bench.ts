@@ -17,7 +17,7 @@ import { BASE_URL, E2E_PORT } from '../e2e/support/server';
 import { manyRecords } from '../server/db/demo/manyRecords';
 import { createSchema } from '../server/db/schema';
 import { DEMO_EMPLOYEES, seed } from '../server/db/seed';
-import { QuestionnaireDocuments } from '../server/questionnaireDocument';
+import { QuestionnaireDocuments } from '../server/questionnaires/questionnaireDocument';
 import { chunkFiles } from '../vite.config.ts';
 import { buildAppForBench, root } from './bench/appBuild';
 import { memoryAcrossLogins } from './bench/cycles';

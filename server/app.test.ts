@@ -1,12 +1,12 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defaultAllowedHosts } from './allowedHosts';
+import { FULL, login, rawRequest, sessionOf, startTestApp, type TestApp } from '../fixtures/server/testApp';
 import { MAX_QUERY_BYTES } from './app';
-import { clientKey } from './connectionCap';
-import type { Route } from './router';
+import { defaultAllowedHosts } from './http/allowedHosts';
+import { clientKey } from './http/connectionCap';
+import type { Route } from './http/router';
 import { SUBMIT_QUESTIONNAIRE_PATH } from './routes/questionnaire';
-import { FULL, login, rawRequest, sessionOf, startTestApp, type TestApp } from './testApp';
 
 /** Reads its body as the questionnaire submission will. */
 const echoLength: Route = {

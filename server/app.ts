@@ -3,7 +3,24 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { defaultAllowedHosts } from './allowedHosts';
+import { DeviceCookies } from './auth/deviceCookie';
+import { LoginLog } from './auth/loginLog';
+import { defaultQueueOptions, LoginQueue, type LoginQueueOptions } from './auth/loginQueue';
+import { DEFAULT_SCRYPT_COST, hashMemoryBytes, hashPasswordSync } from './auth/password';
+import { serverKey } from './auth/serverKey';
+import {
+  DEFAULT_SESSION_TIMES,
+  SESSION_ENDED_REPLY,
+  type Session,
+  SessionEnded,
+  Sessions,
+  type SessionTimes,
+} from './auth/session';
+import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './auth/throttle';
+import { type Clock, systemClock } from './clock';
+import { createSchema } from './db/schema';
+import { seedIfEmpty } from './db/seed';
+import { defaultAllowedHosts } from './http/allowedHosts';
 import {
   BODY_MEMORY_BYTES,
   BODY_MEMORY_SHARE,
@@ -11,20 +28,13 @@ import {
   DEFAULT_MAX_BODY_BYTES,
   readBody,
   tooLarge,
-} from './body';
-import { clientAddress, isSecure } from './clientAddress';
-import { type Clock, systemClock } from './clock';
-import { ConnectionCap, DEFAULT_CONNECTIONS_PER_CLIENT } from './connectionCap';
-import { createSchema } from './db/schema';
-import { seedIfEmpty } from './db/seed';
-import { DeviceCookies } from './deviceCookie';
-import { HttpError, sendPlain } from './httpError';
-import { isValidCallback, sendJson, sendJsonp } from './jsonp';
+} from './http/body';
+import { clientAddress, isSecure } from './http/clientAddress';
+import { ConnectionCap, DEFAULT_CONNECTIONS_PER_CLIENT } from './http/connectionCap';
+import { HttpError, sendPlain } from './http/httpError';
+import { isValidCallback, sendJson, sendJsonp } from './http/jsonp';
+import { INTERFACE_PREFIX, type RequestContext, type Route } from './http/router';
 import { consoleLogger, type Logger } from './logger';
-import { LoginLog } from './loginLog';
-import { defaultQueueOptions, LoginQueue, type LoginQueueOptions } from './loginQueue';
-import { DEFAULT_SCRYPT_COST, hashMemoryBytes, hashPasswordSync } from './password';
-import { INTERFACE_PREFIX, type RequestContext, type Route } from './router';
 import { loadAppFiles, serveAppFile } from './routes/appPage';
 import { healthReportDetailRoute } from './routes/healthReport';
 import { isLinksPagePath, serveLinksPage } from './routes/linksPage';
@@ -34,16 +44,6 @@ import { logoutRoute } from './routes/logout';
 import { peReportRoutes } from './routes/peReport';
 import { profileRoute } from './routes/profile';
 import { questionnaireRoutes } from './routes/questionnaire';
-import { serverKey } from './serverKey';
-import {
-  DEFAULT_SESSION_TIMES,
-  SESSION_ENDED_REPLY,
-  type Session,
-  SessionEnded,
-  Sessions,
-  type SessionTimes,
-} from './session';
-import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './throttle';
 
 export interface AppOptions {
   /** scrypt N for the seeded hashes and the unknown-name dummy hash; tests pass a low one. */

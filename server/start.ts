@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
-import { parseAllowedHosts } from './allowedHosts';
 import { buildApp } from './app';
 import { databasePath } from './db/location';
 import { describeStartupError, openDatabase } from './db/open';
 import { DEMO_EMPLOYEES } from './db/seed';
-import { maxConnections } from './fileLimit';
+import { parseAllowedHosts } from './http/allowedHosts';
+import { maxConnections } from './http/fileLimit';
 
 /** After SIGTERM the process is gone within this, whatever is still under way. */
 const SHUTDOWN_MS = 4500;

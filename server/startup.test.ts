@@ -23,7 +23,7 @@ const ROOT = resolve(import.meta.dirname, '..');
  * checkout.
  */
 const AS_USER = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
-const ENTRY = AS_USER.uid === undefined ? 'server/server.ts' : 'server/startAsUser.fixture.ts';
+const ENTRY = AS_USER.uid === undefined ? 'server/server.ts' : 'fixtures/server/startAsUser.ts';
 
 let folder: string;
 beforeAll(() => {

@@ -1,21 +1,25 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerCall } from '../../fixtures/app/answerCall';
+import { nameChunks } from '../../fixtures/app/chunks';
 import type { TextField } from '../../platform/ui/TextField';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
-import { answerCall } from '../answerCall.fixture';
-import { callEndpoint } from '../endpoints';
-import { globals } from '../globals';
-import { screens } from '../screens';
+import { mainScreen } from '../chunks/mainScreen';
+import { globals } from '../frame/globals';
+import { callEndpoint } from '../net/endpoints';
 import { createStores } from '../store/stores';
 import { Login as LoginScreen } from '../view/Login';
 import { Navigation } from '../view/Navigation';
 import { Login } from './Login';
 
-vi.mock('../endpoints', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../endpoints')>()),
+vi.mock('../net/endpoints', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../net/endpoints')>()),
   callEndpoint: vi.fn(),
 }));
 // the screens after the login are fetched during the splash; here, before every case
-beforeAll(() => new Promise<void>((loaded) => screens.withScreens(() => loaded())));
+beforeAll(() => {
+  nameChunks();
+  return new Promise<void>((loaded) => mainScreen.withScreens(() => loaded()));
+});
 
 const UA = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/126.0.0.0 Mobile Safari/537.36';
 const logins = () => vi.mocked(callEndpoint).mock.calls.filter(([name]) => name === 'login');
@@ -73,7 +77,7 @@ describe('login', () => {
     answer(0, reply);
     expect(localStorage.getItem('name')).toBe(stored);
     expect(globals.navi instanceof Navigation).toBe(stored !== null);
-    if (stored !== null) expect(globals.navi?.id).toBe(stored);
+    if (stored !== null) expect((globals.navi as Navigation | null)?.id).toBe(stored);
     expect(toasts()).toEqual(shown);
     vi.advanceTimersByTime(2500);
     expect(toasts()).toEqual([]);

@@ -4,12 +4,13 @@ import { control } from '../../platform/ui/controls';
 import type { TextField } from '../../platform/ui/TextField';
 import { Toast } from '../../platform/ui/Toast';
 import { viewport } from '../../platform/ui/Viewport';
-import { callEndpoint } from '../endpoints';
-import { globals } from '../globals';
-import { screens } from '../screens';
-import { endStay } from '../sessionEnd';
-import { userAgentLabel } from '../userAgentLabel';
+import { detailScreens } from '../chunks/detailScreens';
+import { mainScreen } from '../chunks/mainScreen';
+import { globals } from '../frame/globals';
+import { callEndpoint } from '../net/endpoints';
+import { endStay } from '../net/session';
 import { LAST_USER_KEY, Login as LoginScreen } from '../view/Login';
+import { userAgentLabel } from './userAgentLabel';
 
 export const TOAST_MS = 2500;
 export const NO_ANSWER = '无法连接服务器！';
@@ -79,7 +80,7 @@ export class Login {
       new Toast().show(NO_ANSWER, TOAST_MS);
     };
     // The main screen's code is fetched during the splash; a login that comes first waits for it.
-    screens.withScreens(({ Navigation, details }) => {
+    mainScreen.withScreens(({ Navigation }) => {
       const open = () => {
         try {
           // A new stay: late replies to the requests of the last one take no one back to the login.
@@ -92,7 +93,7 @@ export class Login {
         }
       };
       // Routes that came before still wait for their screens: the login comes after them.
-      if (details.isWaiting) details.withScreens(open, failed);
+      if (detailScreens.isWaiting) detailScreens.withScreens(open, failed);
       else open();
     }, failed);
     return true;

@@ -1,10 +1,16 @@
 import { Button } from '../../platform/ui/Button';
-import { control } from '../../platform/ui/controls';
+import { componentKind, control } from '../../platform/ui/controls';
 import type { TextField } from '../../platform/ui/TextField';
 import { viewport } from '../../platform/ui/Viewport';
-import { callEndpoint } from '../endpoints';
-import { globals } from '../globals';
-import { endStay } from '../sessionEnd';
+import { globals } from '../frame/globals';
+import { callEndpoint } from '../net/endpoints';
+import { endStay } from '../net/session';
+import type { Navigation } from '../view/Navigation';
+import type { Profile } from '../view/Profile';
+
+// The profile and the main screen load after the login: named through their classes' types.
+const PROFILE = componentKind<typeof Profile>('Profile');
+const NAVIGATION = componentKind<typeof Navigation>('Navigation');
 
 /**
  * Ends the session on the server without waiting for the reply: a logout that left it valid would
@@ -19,10 +25,7 @@ export function sendLogout(): void {
 /** Ends a user's stay: back to the login form, the main screen destroyed with all on it. */
 export class Logout {
   constructor() {
-    control(Button, 'tap', () => this.onLogoutButtonTap(), {
-      itemId: 'logout',
-      inside: { componentName: 'Profile' },
-    });
+    control(Button, 'tap', () => this.onLogoutButtonTap(), { itemId: 'logout', inside: PROFILE });
   }
 
   onLogoutButtonTap(): void {
@@ -35,7 +38,8 @@ export class Logout {
     viewport().showScreen(login);
     // Every main screen goes, also one that `navi` no longer holds: it would keep the last
     // employee's records on the page and redraw its lists with the next one's.
-    for (const screen of viewport().screens) if (screen.componentName === 'Navigation') screen.destroy();
+    for (const screen of viewport().screens)
+      if (screen.componentName === NAVIGATION.componentName) screen.destroy();
     globals.navi?.destroy();
   }
 }

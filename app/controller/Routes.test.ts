@@ -1,31 +1,35 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nameChunks } from '../../fixtures/app/chunks';
 import { setDebugSink } from '../../platform/debugLog';
 import { routePath } from '../../platform/router/HashRouter';
 import type { TextField } from '../../platform/ui/TextField';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
-import { details } from '../details';
-import { callEndpoint } from '../endpoints';
-import { globals } from '../globals';
-import { screens } from '../screens';
+import { detailScreens } from '../chunks/detailScreens';
+import { mainScreen } from '../chunks/mainScreen';
+import { globals } from '../frame/globals';
+import { callEndpoint } from '../net/endpoints';
 import { createStores } from '../store/stores';
-import { HealthReport } from '../view/HealthReport';
+import { HealthReport } from '../view/healthReport/HealthReport';
+import { ReportPage } from '../view/healthReport/ReportPage';
 import { Login as LoginScreen } from '../view/Login';
 import { Navi } from '../view/Navi';
 import { Navigation } from '../view/Navigation';
-import { PEReport } from '../view/PEReport';
-import { Questionnaire } from '../view/Questionnaire';
+import { PEReport } from '../view/peReport/PEReport';
+import { Questionnaire } from '../view/questionnaire/Questionnaire';
 import { Questionnaire2 } from '../view/questionnaire/Questionnaire2';
-import { ReportPage } from '../view/ReportPage';
 import { Routes } from './Routes';
 
-vi.mock('../endpoints', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../endpoints')>()),
+vi.mock('../net/endpoints', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../net/endpoints')>()),
   callEndpoint: vi.fn(),
 }));
 // the screens that routes open are fetched during the splash; here, before every case
-beforeAll(
-  () => new Promise<void>((loaded) => screens.withScreens(() => details.withScreens(() => loaded()))),
-);
+beforeAll(() => {
+  nameChunks();
+  return new Promise<void>((loaded) =>
+    mainScreen.withScreens(() => detailScreens.withScreens(() => loaded())),
+  );
+});
 
 const routes = new Routes();
 const go = (path: string) => routePath(routes.routes, path);

@@ -4,35 +4,41 @@ import { browserTimers, type Timers } from '../../platform/timers';
 import { Button } from '../../platform/ui/Button';
 import { componentKind, control } from '../../platform/ui/controls';
 import type { List } from '../../platform/ui/list/List';
-import type { Details } from '../details';
-import { globals } from '../globals';
+import { type DetailScreensChunk, detailScreens, type RouteWork } from '../chunks/detailScreens';
+import { mainScreen } from '../chunks/mainScreen';
+import { globals } from '../frame/globals';
 import type { HealthReport } from '../model/HealthReport';
 import type { PEReport as PEReportRecord } from '../model/PEReport';
 import type { Questionnaire as QuestionnaireRecord } from '../model/Questionnaire';
 import { shownText } from '../model/shownText';
 import { matchesCode } from '../model/stateCode';
-import { screens } from '../screens';
+import type { HealthReports } from '../view/lists/HealthReports';
+import type { PEReports } from '../view/lists/PEReports';
+import type { QuestionnaireList } from '../view/lists/QuestionnaireList';
 
-// The lists and their screens load with the main screen, apart: taps are bound to them by name.
-const LIST = componentKind<List<object>>('List');
-const PE_REPORTS = { componentName: 'PEReports' };
-const HEALTH_REPORTS = { componentName: 'HealthReports' };
-const QUESTIONNAIRE_LIST = { componentName: 'QuestionnaireList' };
+// The lists and their screens load with the main screen, apart: taps are bound to them by their
+// classes' names, which the type-only imports check.
+const PE_LIST = componentKind<typeof List, List<PEReportRecord>>('List');
+const HEALTH_LIST = componentKind<typeof List, List<HealthReport>>('List');
+const QUESTIONNAIRE_ITEMS = componentKind<typeof List, List<QuestionnaireRecord>>('List');
+const PE_REPORTS = componentKind<typeof PEReports>('PEReports');
+const HEALTH_REPORTS = componentKind<typeof HealthReports>('HealthReports');
+const QUESTIONNAIRE_LIST = componentKind<typeof QuestionnaireList>('QuestionnaireList');
 
 /**
  * Runs a route's work with the screens. Every route goes through here, those that need no screen
  * too, so that routes run in the order of the fragment changes also while the screens load.
  */
-function inOrder(work: (routeWork: Details['routeWork']) => void): void {
+function inOrder(work: (routeWork: RouteWork) => void): void {
   withDetails(
     ({ routeWork }) => work(routeWork),
     () => debugLog('link: the screens could not be loaded; nothing opened'),
   );
 }
 
-/** Runs `run` with the detail screens, which the main screen's chunk loads; in the order asked. */
-function withDetails(run: (details: Details) => void, failed?: () => void): void {
-  screens.withScreens(({ details }) => details.withScreens(run, failed), failed);
+/** Runs `run` with the detail screens, which the main screen's chunk names; in the order asked. */
+function withDetails(run: (details: DetailScreensChunk) => void, failed?: () => void): void {
+  mainScreen.withScreens(() => detailScreens.withScreens(run, failed), failed);
 }
 
 /**
@@ -60,22 +66,16 @@ export class Routes {
   readonly #waitingForms = new Set<string>();
 
   constructor(private readonly timers: Timers = browserTimers) {
+    control(PE_LIST, 'itemTap', (_list, _index, _item, record) => this.onPEReportsItemTap(record), {
+      inside: PE_REPORTS,
+    });
+    control(HEALTH_LIST, 'itemTap', (_list, _index, _item, record) => this.onHealthReportsItemTap(record), {
+      inside: HEALTH_REPORTS,
+    });
     control(
-      LIST,
+      QUESTIONNAIRE_ITEMS,
       'itemTap',
-      (_list, _index, _item, record) => this.onPEReportsItemTap(record as PEReportRecord),
-      { inside: PE_REPORTS },
-    );
-    control(
-      LIST,
-      'itemTap',
-      (_list, _index, _item, record) => this.onHealthReportsItemTap(record as HealthReport),
-      { inside: HEALTH_REPORTS },
-    );
-    control(
-      LIST,
-      'itemTap',
-      (_list, _index, _item, record) => this.onQuestionnaireListItemTap(record as QuestionnaireRecord),
+      (_list, _index, _item, record) => this.onQuestionnaireListItemTap(record),
       { inside: QUESTIONNAIRE_LIST },
     );
     control(Button, 'tap', () => this.onReturnButtonTap(), { itemId: 'return' });

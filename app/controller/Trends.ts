@@ -1,8 +1,12 @@
-import { control } from '../../platform/ui/controls';
-import { charts } from '../charts';
-import { globals } from '../globals';
+import { componentKind, control } from '../../platform/ui/controls';
+import { charts } from '../chunks/charts';
+import { globals } from '../frame/globals';
 import { findStore } from '../store/stores';
-import { HealthReport } from '../view/HealthReport';
+import { HealthReport } from '../view/healthReport/HealthReport';
+import type { Navigation } from '../view/Navigation';
+
+// The main screen loads after the login: named through its class's type.
+const NAVIGATION = componentKind<typeof Navigation>('Navigation');
 
 /**
  * A tap on a key indicator's name in a report of the main screen opens that indicator over all the
@@ -14,7 +18,7 @@ export class Trends {
 
   constructor() {
     control(HealthReport, 'indicatorTap', (_report, quota) => this.onIndicatorTap(quota), {
-      inside: { componentName: 'Navigation' },
+      inside: NAVIGATION,
     });
   }
 

@@ -1,8 +1,8 @@
 import { persistentStorage } from '../../platform/storage';
 import type { TextField } from '../../platform/ui/TextField';
 import { viewport } from '../../platform/ui/Viewport';
-import { globals } from '../globals';
-import { screens as lazyScreens } from '../screens';
+import { mainScreen } from '../chunks/mainScreen';
+import { globals } from '../frame/globals';
 import { LAST_USER_KEY, Login } from '../view/Login';
 
 /**
@@ -19,7 +19,7 @@ export function returnToLogin(): boolean {
     const made = new Login();
     login = made;
     globals.login = made;
-    lazyScreens.withScreens(({ showOfflineStatus }) => showOfflineStatus(made));
+    mainScreen.withScreens(({ showOfflineStatus }) => showOfflineStatus(made));
   }
   login.showForm();
   // The next person on the phone must not log in as this employee with one tap.

@@ -1,17 +1,17 @@
 import { debugLog } from '../../platform/debugLog';
 import type { Timers } from '../../platform/timers';
 import { viewport } from '../../platform/ui/Viewport';
-import { globals } from '../globals';
+import { globals } from '../frame/globals';
 import type { HealthReport } from '../model/HealthReport';
 import type { PEReport as PEReportRecord } from '../model/PEReport';
 import type { Questionnaire as QuestionnaireRecord } from '../model/Questionnaire';
 import { shownText } from '../model/shownText';
+import { ReportPage } from '../view/healthReport/ReportPage';
 import { Login as LoginScreen } from '../view/Login';
 import { Navi } from '../view/Navi';
-import { PEReport } from '../view/PEReport';
-import { Questionnaire } from '../view/Questionnaire';
+import { PEReport } from '../view/peReport/PEReport';
+import { Questionnaire } from '../view/questionnaire/Questionnaire';
 import { Questionnaire2 } from '../view/questionnaire/Questionnaire2';
-import { ReportPage } from '../view/ReportPage';
 import { sendLogout } from './Logout';
 import { returnToLogin } from './returnToLogin';
 
@@ -59,6 +59,7 @@ export function openQuestionnaire(record: QuestionnaireRecord, timers: Timers): 
       if (!report.isDestroyed) report.reload();
     }, HOME_REPORT_RELOAD_MS);
   });
+  form.on('close', () => main.pop());
   main.push(form);
 }
 

@@ -1,5 +1,4 @@
 import { Store } from '../../platform/data/Store';
-import { sendJsonp } from '../endpoints';
 import { HEALTH_REPORT_FIELDS, type HealthReport } from '../model/HealthReport';
 import { PE_GROUPS, PE_REPORT_FIELDS, type PEReport, peGroupName } from '../model/PEReport';
 import {
@@ -8,6 +7,7 @@ import {
   type Questionnaire,
   questionnaireGroupName,
 } from '../model/Questionnaire';
+import { sendJsonp } from '../net/endpoints';
 
 /** Time-out of every list read. */
 export const LIST_TIMEOUT_MS = 8000;

@@ -5,7 +5,7 @@ import { fade } from '../../platform/ui/fade';
 import { Image } from '../../platform/ui/Image';
 import { Label } from '../../platform/ui/Label';
 import { PasswordField, TextField } from '../../platform/ui/TextField';
-import { globals } from '../globals';
+import { globals, type LoginScreen } from '../frame/globals';
 import './login.css';
 
 export const SPLASH_MS = 1500;
@@ -14,7 +14,7 @@ export const SPLASH_FADE_MS = 2000;
 export const LAST_USER_KEY = 'name';
 
 /** The login screen: a splash card that fades into the form. Created once, at launch. */
-export class Login extends Container {
+export class Login extends Container implements LoginScreen {
   static override readonly componentName = 'Login';
   readonly form: Container;
 

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonpRequest } from '../../platform/net/jsonp';
 import type { TabPanel } from '../../platform/ui/TabPanel';
 import { resetViewport } from '../../platform/ui/Viewport';
-import { callEndpoint } from '../endpoints';
-import { globals } from '../globals';
+import { globals } from '../frame/globals';
+import { callEndpoint } from '../net/endpoints';
 import { createStores, findStore, STORE_IDS } from '../store/stores';
 import { Navigation } from './Navigation';
 
-vi.mock('../endpoints', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../endpoints')>()),
+vi.mock('../net/endpoints', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../net/endpoints')>()),
   callEndpoint: vi.fn(),
 }));
 

@@ -3,15 +3,16 @@ import { List } from '../../platform/ui/list/List';
 import { NavigationView } from '../../platform/ui/NavigationView';
 import { TabPanel } from '../../platform/ui/TabPanel';
 import { Toolbar } from '../../platform/ui/Toolbar';
-import { endpointUrl } from '../endpoints';
+import type { MainScreen } from '../frame/globals';
+import { endpointUrl } from '../net/endpoints';
 import { findStore, STORE_IDS } from '../store/stores';
 import { emptyMessage } from './emptyMessage';
-import { HealthReport } from './HealthReport';
-import { HealthReports } from './HealthReports';
-import { homeReportSid, NO_REPORT_MESSAGE } from './homeReport';
-import { PEReports } from './PEReports';
+import { HealthReport } from './healthReport/HealthReport';
+import { homeReportSid, NO_REPORT_MESSAGE } from './healthReport/homeReport';
+import { HealthReports } from './lists/HealthReports';
+import { PEReports } from './lists/PEReports';
+import { QuestionnaireList } from './lists/QuestionnaireList';
 import { Profile } from './Profile';
-import { QuestionnaireList } from './QuestionnaireList';
 import { questionnaireBadge } from './questionnaireBadge';
 import './navigation.css';
 
@@ -24,7 +25,7 @@ function tab(itemId: string, screen: Container): Container {
  * The main screen of a logged-in employee: a stack whose bottom screen is the five tabs. Created
  * for the user id of a login; its creation starts every load for that user.
  */
-export class Navigation extends NavigationView {
+export class Navigation extends NavigationView implements MainScreen {
   static override readonly componentName = 'Navigation';
   readonly #id: string;
   /** Where the home tab's report or the no-report mask goes, under the tab's toolbar. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerCall } from '../../fixtures/app/answerCall';
 import { setDebugSink } from '../../platform/debugLog';
-import { answerCall } from '../answerCall.fixture';
-import { callEndpoint } from '../endpoints';
+import { callEndpoint } from '../net/endpoints';
 import { Profile } from './Profile';
 
-vi.mock('../endpoints', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../endpoints')>()),
+vi.mock('../net/endpoints', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../net/endpoints')>()),
   callEndpoint: vi.fn(),
 }));
 

@@ -4,7 +4,7 @@ import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { element, fragment } from '../../platform/ui/element';
 import { Toolbar } from '../../platform/ui/Toolbar';
 import { wholeNumbers } from '../../platform/ui/wholeNumbers';
-import { callEndpoint, endpoints } from '../endpoints';
+import { callEndpoint, endpoints } from '../net/endpoints';
 import './profile.css';
 
 /** The eight rows of the table under the head box: label and field, in order. */

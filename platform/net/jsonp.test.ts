@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNativeHttp } from '../../fixtures/platform/FakeNativeHttp';
 import { JsonpClient, type ScriptLoader } from './jsonp';
 import { lazyNativeTransport } from './lazyNativeTransport';
-import { nativeTransport } from './nativeHttp';
-import { FakeNativeHttp } from './nativeHttp.fixture';
+import { nativeScriptLoader } from './nativeHttp';
 
 type Host = Record<string, unknown>;
 
@@ -57,7 +57,10 @@ function nativeHarness(reply: (url: string) => ServerReply, lazy = false): Harne
       data: (answer.body ?? '').replaceAll('NAME', name),
     };
   });
-  const { jsonp } = lazy ? lazyNativeTransport(http) : nativeTransport(http);
+  const host: Record<string, unknown> = {};
+  const jsonp = lazy
+    ? lazyNativeTransport(http).jsonp
+    : new JsonpClient(nativeScriptLoader(http, host), host);
   return {
     get urls() {
       return http.requests.map((r) => `${r.method} ${r.url}`);

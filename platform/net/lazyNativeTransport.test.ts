@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNativeHttp } from '../../fixtures/platform/FakeNativeHttp';
 import { lazyNativeTransport } from './lazyNativeTransport';
-import { FakeNativeHttp } from './nativeHttp.fixture';
 
 type NativeCode = typeof import('./nativeHttp');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FakeNativeHttp } from '../../fixtures/platform/FakeNativeHttp';
 import { nativePost, parseJsonpReply } from './nativeHttp';
-import { FakeNativeHttp } from './nativeHttp.fixture';
 
 describe('parseJsonpReply', () => {
   it.each([

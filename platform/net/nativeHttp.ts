@@ -1,5 +1,5 @@
 import type { HttpReply, PostSender } from './formPost';
-import { JsonpClient, type ScriptLoader } from './jsonp';
+import type { ScriptLoader } from './jsonp';
 
 /** One request of the phone shell's native HTTP client, whose cookies live in the shell's own store. */
 export interface NativeHttpRequest {
@@ -79,10 +79,4 @@ export function nativePost(http: NativeHttp): PostSender {
     });
     return { status, body: typeof data === 'string' ? data : JSON.stringify(data ?? null) };
   };
-}
-
-/** Both transports of the server interface over native HTTP; callbacks live in a private table. */
-export function nativeTransport(http: NativeHttp): { jsonp: JsonpClient; post: PostSender } {
-  const host: Record<string, unknown> = {};
-  return { jsonp: new JsonpClient(nativeScriptLoader(http, host), host), post: nativePost(http) };
 }

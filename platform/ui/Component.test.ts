@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button } from './Button';
 import { Container } from './Container';
-import { control } from './controls';
+import { componentKind, control } from './controls';
 import { NavigationView } from './NavigationView';
 import { resetViewport, viewport } from './Viewport';
 
@@ -59,6 +59,25 @@ describe('taps and controller bindings', () => {
     click(button.el.querySelector('span') ?? button.el);
     for (const off of offs) off();
     expect(calls).toEqual(['own', 'any return', 'inside nav']);
+  });
+
+  it('binds a class named by its type alone; a name that is not its own does not compile', () => {
+    class Sheet extends Container {
+      static override readonly componentName = 'Sheet';
+    }
+    const calls: string[] = [];
+    const off = control(Button, 'tap', () => calls.push('sheet'), {
+      inside: componentKind<typeof Sheet>('Sheet'),
+    });
+    // @ts-expect-error the class is called 'Sheet': a renamed class unbinds nothing silently
+    componentKind<typeof Sheet>('Sheets');
+    // @ts-expect-error a class whose name is a mere string cannot be named at all
+    componentKind<typeof Container>('Container');
+    const button = new Button({ text: 'x' });
+    viewport().showScreen(new Container({ items: [new Sheet({ items: [button] })] }));
+    click(button.el);
+    off();
+    expect(calls).toEqual(['sheet']);
   });
 
   it('pops the top screen, destroying it, and never the bottom one', () => {

@@ -1,10 +1,9 @@
 import { browserTimers, type Timers } from '../timers';
-import type { Container } from './Container';
 import { dispatchControl } from './controls';
+import type { EventMap, Listener } from './events';
 
-/** Events of a component: name → positional arguments. */
-export type EventMap = Record<string, unknown[]>;
-export type Listener<A extends unknown[]> = (...args: A) => void;
+export type { EventMap, Listener };
+
 type StoredListener = (...args: never[]) => void;
 /** The events of elements, the document and the window, which `listen` attaches to. */
 type DomEventMap = HTMLElementEventMap & DocumentEventMap & WindowEventMap;
@@ -35,11 +34,12 @@ export function componentOf(el: Element): Component<EventMap> | undefined {
   return owners.get(el);
 }
 
-let defaultTimers: Timers = browserTimers;
-
-/** Lets tests hand in fake timers for every component created afterwards. */
-export function setComponentTimers(timers: Timers): void {
-  defaultTimers = timers;
+/** What a component asks of the container that holds it. */
+export interface ComponentParent {
+  readonly componentName: string;
+  readonly parent: ComponentParent | null;
+  /** Takes a child out without destroying it. */
+  detach(item: Component<EventMap>): void;
 }
 
 /**
@@ -54,13 +54,13 @@ export class Component<E extends EventMap = EventMap> {
   declare readonly eventTypes?: E;
   readonly el: HTMLElement;
   readonly itemId: string | undefined;
-  parent: Container | null = null;
+  parent: ComponentParent | null = null;
   #destroyed = false;
   // Made at first use: most components (list rows) never listen, time or clean up.
   #listeners: Map<PropertyKey, Set<StoredListener>> | null = null;
   #timers: Set<number> | null = null;
   #cleanups: Array<() => void> | null = null;
-  protected readonly timers: Timers = defaultTimers;
+  protected readonly timers: Timers = browserTimers;
 
   constructor(config: ComponentConfig = {}) {
     this.el = config.el ?? document.createElement(config.tag ?? 'div');
@@ -116,7 +116,7 @@ export class Component<E extends EventMap = EventMap> {
     if (this.#destroyed) return;
     const set = this.#listeners?.get(event);
     if (set) for (const fn of [...set]) (fn as unknown as Listener<E[K]>)(...args);
-    dispatchControl(this as unknown as Component<EventMap>, event as string, args);
+    dispatchControl(this, event as string, args);
   }
 
   /**

@@ -39,7 +39,7 @@ export class Container<E extends EventMap = EventMap> extends Component<E> {
     item.parent?.detach(item);
     const before = this.items[index]?.el ?? null;
     this.items.splice(index, 0, item);
-    item.parent = this as unknown as Container;
+    item.parent = this;
     this.body.insertBefore(item.el, before && before.parentNode === this.body ? before : null);
     if (this.layout === 'card' && this.#active === null) this.setActiveItem(item);
     return item;
@@ -65,7 +65,7 @@ export class Container<E extends EventMap = EventMap> extends Component<E> {
   }
 
   setActiveItem(item: Component<EventMap>): void {
-    if (item.parent !== (this as unknown as Container)) return;
+    if (item.parent !== this) return;
     this.#active?.el.classList.remove('o-active');
     this.#active = item;
     item.el.classList.add('o-active');

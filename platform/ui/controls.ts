@@ -1,9 +1,16 @@
-import type { Component, EventMap } from './Component';
+import type { EventMap } from './events';
 
 /** A component class as controllers name it: its constructor, with its explicit name. */
 export interface ComponentClass<C> {
   readonly componentName: string;
   prototype: C;
+}
+
+/** What the bindings read of a component that fires: its kind, item id and the chain of its parents. */
+interface Fired {
+  readonly componentName: string;
+  readonly itemId?: string | undefined;
+  readonly parent: { readonly componentName: string; readonly parent: Fired['parent'] } | null;
 }
 
 type EventsOf<C> = C extends { eventTypes?: infer E } ? NonNullable<E> : never;
@@ -15,11 +22,20 @@ export interface ControlWhere {
   inside?: { readonly componentName: string };
 }
 
+/** A class's own `componentName`, when it is declared as a literal; `never` for a mere string. */
+type OwnName<K extends ComponentClass<object>> = string extends K['componentName']
+  ? never
+  : K['componentName'];
+
 /**
- * A component class by its name alone, for a controller that binds taps on components whose
- * code loads later (a lazy chunk): typed like the class, without importing it.
+ * A component class by its name, for a controller that binds taps on components whose code loads
+ * later (a lazy chunk): `K` is the class, linked by a type-only import so that its code stays in
+ * its chunk, and the name must be its `componentName`, so that renaming either is a type error.
+ * `C` narrows the instances (a generic class's records).
  */
-export function componentKind<C>(componentName: string): ComponentClass<C> {
+export function componentKind<K extends ComponentClass<object>, C extends K['prototype'] = K['prototype']>(
+  componentName: OwnName<K>,
+): ComponentClass<C> {
   return { componentName, prototype: undefined as unknown as C };
 }
 
@@ -36,7 +52,7 @@ const bindings: Binding[] = [];
  * Binds `handler` to `event` of every component of class `kind` (present and future) that
  * matches `where`. Controllers call this once, from the table at their top.
  */
-export function control<C extends Component<EventMap>, K extends keyof EventsOf<C> & string>(
+export function control<C extends { readonly eventTypes?: EventMap }, K extends keyof EventsOf<C> & string>(
   kind: ComponentClass<C>,
   event: K,
   handler: (...args: EventsOf<C>[K]) => void,
@@ -55,13 +71,13 @@ export function control<C extends Component<EventMap>, K extends keyof EventsOf<
   };
 }
 
-function isInside(component: Component<EventMap>, kind: { readonly componentName: string }): boolean {
+function isInside(component: Fired, kind: { readonly componentName: string }): boolean {
   for (let c = component.parent; c; c = c.parent) if (c.componentName === kind.componentName) return true;
   return false;
 }
 
 /** Called by `Component.fire` after the component's own listeners. */
-export function dispatchControl(component: Component<EventMap>, event: string, args: unknown[]): void {
+export function dispatchControl(component: Fired, event: string, args: unknown[]): void {
   for (const b of [...bindings]) {
     if (b.event !== event || b.componentName !== component.componentName) continue;
     if (b.where.itemId !== undefined && b.where.itemId !== component.itemId) continue;

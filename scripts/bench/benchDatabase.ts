@@ -1,8 +1,8 @@
 import { availableParallelism } from 'node:os';
 import Database from 'better-sqlite3';
+import { hashPasswordSync } from '../../server/auth/password';
 import { createSchema } from '../../server/db/schema';
 import { seed } from '../../server/db/seed';
-import { hashPasswordSync } from '../../server/password';
 
 /** The password of every bench employee. */
 export const BENCH_PASSWORD = 'Bench#Rush1';

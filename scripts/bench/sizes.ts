@@ -31,7 +31,7 @@ const gzip = (body: Buffer | string): number => gzipSync(body, { level: 9 }).len
  * the bridge is present.
  */
 const isShellModule = (key: string): boolean =>
-  /node_modules\/@capacitor\/|platform\/device\/capacitorPlugins|platform\/net\/nativeHttp|app\/backButtonRule/.test(
+  /node_modules\/@capacitor\/|platform\/device\/capacitorPlugins|platform\/net\/nativeHttp|app\/frame\/backButtonRule/.test(
     key,
   );
 

@@ -1,12 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type {
-  HealthReportDocument,
-  HealthReportRecord,
-  Indicator,
-  LooseValue,
-  PeRecord,
-  QuestionnaireRecord,
-} from '../records';
 import {
   EMPTY,
   FULL,
@@ -16,7 +8,15 @@ import {
   sessionOf,
   startTestApp,
   type TestApp,
-} from '../testApp';
+} from '../../fixtures/server/testApp';
+import type {
+  HealthReportDocument,
+  HealthReportRecord,
+  Indicator,
+  LooseValue,
+  PeRecord,
+  QuestionnaireRecord,
+} from '../routes/records';
 
 /** One employee's data as the interface sends it. */
 interface Served {

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { DEFAULT_SCRYPT_COST, hashPasswordSync } from '../password';
+import { DEFAULT_SCRYPT_COST, hashPasswordSync } from '../auth/password';
 import { type DemoRecords, NO_RECORDS, type Person } from './demo/demoRecords';
 import { fullRecords } from './demo/fullRecords';
 import { manyRecords } from './demo/manyRecords';

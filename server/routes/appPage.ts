@@ -3,8 +3,8 @@ import { readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { builtServerOrigin, contentSecurityPolicy } from '../csp';
-import { sendPlain } from '../httpError';
+import { builtServerOrigin, contentSecurityPolicy } from '../http/csp';
+import { sendPlain } from '../http/httpError';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../testApp';
+import { startTestApp, type TestApp } from '../../fixtures/server/testApp';
 import { demoLinks } from './linksPage';
 
 let app: TestApp;

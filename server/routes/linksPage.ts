@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
-import { contentSecurityPolicy } from '../csp';
 import { DEMO_EMPLOYEES } from '../db/seed';
+import { contentSecurityPolicy } from '../http/csp';
 
 /** One button of the page: a link path and what it does. */
 export interface DemoLink {

@@ -8,7 +8,7 @@ import {
   sessionOf,
   startTestApp,
   type TestApp,
-} from '../testApp';
+} from '../../fixtures/server/testApp';
 
 /** Each list endpoint with the fields of its record type in order, and the one that may be left out. */
 const LISTS: [string, string[], string | null][] = [

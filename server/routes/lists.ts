@@ -1,6 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
-import type { HealthReportRecord, PeRecord, QuestionnaireRecord } from '../records';
-import { INTERFACE_PREFIX, type Route } from '../router';
+import { INTERFACE_PREFIX, type Route } from '../http/router';
+import type { HealthReportRecord, PeRecord, QuestionnaireRecord } from './records';
 import { type SessionAnswer, sessionJsonpRoute } from './sessionJsonp';
 
 export const PE_REPORT_LIST_PATH = `${INTERFACE_PREFIX}xQuery/pereportlist`;

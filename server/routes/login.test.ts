@@ -4,8 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_EMPLOYEES } from '../db/seed';
-import * as password from '../password';
 import {
   EMPTY,
   FULL,
@@ -15,10 +13,12 @@ import {
   startTestApp,
   TEST_SCRYPT_COST,
   type TestApp,
-} from '../testApp';
+} from '../../fixtures/server/testApp';
+import * as password from '../auth/password';
+import { DEMO_EMPLOYEES } from '../db/seed';
 
-vi.mock('../password', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../password')>();
+vi.mock('../auth/password', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../auth/password')>();
   return { ...actual, verifyPassword: vi.fn(actual.verifyPassword) };
 });
 const verifySpy = vi.mocked(password.verifyPassword);

@@ -1,13 +1,13 @@
 import type { Database } from 'better-sqlite3';
-import type { DeviceCookies } from '../deviceCookie';
-import { requireCallback, sendJsonp } from '../jsonp';
-import type { LoginLog } from '../loginLog';
-import type { LoginQueue } from '../loginQueue';
-import { hasCurrentParameters, hashPassword, verifyPassword } from '../password';
-import { RecentVerdicts } from '../recentVerdicts';
-import type { Route } from '../router';
-import { type Sessions, sessionToken } from '../session';
-import { type LoginThrottle, throttledMessage, throttleKey } from '../throttle';
+import type { DeviceCookies } from '../auth/deviceCookie';
+import type { LoginLog } from '../auth/loginLog';
+import type { LoginQueue } from '../auth/loginQueue';
+import { hasCurrentParameters, hashPassword, verifyPassword } from '../auth/password';
+import { RecentVerdicts } from '../auth/recentVerdicts';
+import { type Sessions, sessionToken } from '../auth/session';
+import { type LoginThrottle, throttledMessage, throttleKey } from '../auth/throttle';
+import { requireCallback, sendJsonp } from '../http/jsonp';
+import type { Route } from '../http/router';
 
 export const LOGIN_PATH = '/corvella/rest/mobile/xQuery/login';
 

@@ -1,6 +1,6 @@
-import { requireCallback, sendJsonp } from '../jsonp';
-import { INTERFACE_PREFIX, type Route } from '../router';
-import { type Sessions, sessionToken } from '../session';
+import { type Sessions, sessionToken } from '../auth/session';
+import { requireCallback, sendJsonp } from '../http/jsonp';
+import { INTERFACE_PREFIX, type Route } from '../http/router';
 
 export const LOGOUT_PATH = `${INTERFACE_PREFIX}xQuery/logout`;
 

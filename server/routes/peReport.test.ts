@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  FULL,
+  getInterface,
+  jsonpValue,
+  MANY,
+  sessionOf,
+  startTestApp,
+  type TestApp,
+} from '../../fixtures/server/testApp';
 import { FULL_PE_REPORTS } from '../db/demo/peReports';
-import { FULL, getInterface, jsonpValue, MANY, sessionOf, startTestApp, type TestApp } from '../testApp';
 
 let app: TestApp;
 let cookie: string;

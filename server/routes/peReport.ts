@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { HttpError } from '../httpError';
-import { INTERFACE_PREFIX, type Route } from '../router';
+import { HttpError } from '../http/httpError';
+import { INTERFACE_PREFIX, type Route } from '../http/router';
 import { sessionJsonpRoute } from './sessionJsonp';
 
 export const PE_ITEM_NAME_PATH = `${INTERFACE_PREFIX}xQuery/PEReportItemName`;

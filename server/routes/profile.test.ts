@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FULL, getInterface, jsonpValue, MANY, sessionOf, startTestApp, type TestApp } from '../testApp';
+import {
+  FULL,
+  getInterface,
+  jsonpValue,
+  MANY,
+  sessionOf,
+  startTestApp,
+  type TestApp,
+} from '../../fixtures/server/testApp';
 
 let app: TestApp;
 let cookie: string;

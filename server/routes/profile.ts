@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { HttpError } from '../httpError';
-import type { ProfileRecord } from '../records';
-import { INTERFACE_PREFIX, type Route } from '../router';
+import { HttpError } from '../http/httpError';
+import { INTERFACE_PREFIX, type Route } from '../http/router';
+import type { ProfileRecord } from './records';
 import { sessionJsonpRoute } from './sessionJsonp';
 
 export const PROFILE_PATH = `${INTERFACE_PREFIX}xQuery/profile`;

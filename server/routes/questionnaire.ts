@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import type { Clock } from '../clock';
 import { shanghaiText } from '../db/demo/shanghaiTime';
-import { HttpError } from '../httpError';
-import { requireCallback, sendJson, sendJsonp } from '../jsonp';
-import { QuestionnaireDocuments } from '../questionnaireDocument';
-import { INTERFACE_PREFIX, type Route } from '../router';
-import { checkResults, MAX_RESULTS_BYTES } from '../submission';
+import { HttpError } from '../http/httpError';
+import { requireCallback, sendJson, sendJsonp } from '../http/jsonp';
+import { INTERFACE_PREFIX, type Route } from '../http/router';
+import { QuestionnaireDocuments } from '../questionnaires/questionnaireDocument';
+import { checkResults, MAX_RESULTS_BYTES } from '../questionnaires/submission';
 import { sessionJsonpRoute } from './sessionJsonp';
 
 export const QUESTIONNAIRE_DETAIL_PATH = `${INTERFACE_PREFIX}xQuery/questionnaireDetail`;

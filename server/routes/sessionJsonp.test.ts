@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FULL, getInterface, sessionOf, startTestApp, type TestApp } from '../testApp';
+import { FULL, getInterface, sessionOf, startTestApp, type TestApp } from '../../fixtures/server/testApp';
 
 const SESSION_ENDED_BODY = 'cb({"success":false,"sessionExpired":true,"message":"登录已过期，请重新登录"});';
 

@@ -1,5 +1,5 @@
-import { requireCallback, sendJsonp } from '../jsonp';
-import type { Route } from '../router';
+import { requireCallback, sendJsonp } from '../http/jsonp';
+import type { Route } from '../http/router';
 
 /**
  * What an endpoint answers for the query of a request, within the session of `employeeId`.

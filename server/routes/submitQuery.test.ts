@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  FULL,
+  getInterface,
+  jsonpValue,
+  sessionOf,
+  startTestApp,
+  type TestApp,
+} from '../../fixtures/server/testApp';
 import { MAX_QUERY_BYTES } from '../app';
-import { FULL, getInterface, jsonpValue, sessionOf, startTestApp, type TestApp } from '../testApp';
 
 let app: TestApp;
 let cookie: string;

@@ -1,6 +1,6 @@
-import { SCORE_CHART_TITLE, type ScoredReport } from '../scoredReports';
 import { lineChart, numberText } from './lineChart';
 import { zeroToMax } from './scale';
+import { SCORE_CHART_TITLE, type ScoredReport } from './scoredReports';
 
 /** The health score of each report over the years, from 0 to the largest; each point can be tapped. */
 export function scoreChart(reports: readonly ScoredReport[]): SVGSVGElement {

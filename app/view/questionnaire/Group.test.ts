@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { checkbox, group, radio, text } from '../../../fixtures/app/questionnaire/group';
 import { Group } from './Group';
-import { checkbox, group, radio, text } from './groupFixture';
 import type { Radio } from './Radio';
 
 /** Sid 5 chooses: option 1 skips to 9, option 2 to 7, option 3 to 5, 4 to 3, 5 empty, 6 absent. */

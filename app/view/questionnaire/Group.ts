@@ -1,25 +1,23 @@
 import type { FieldValue } from '../../../platform/data/Store';
-import { Container } from '../../../platform/ui/Container';
 import { matchesCode } from '../../model/stateCode';
 import { type AnswerEntry, type GroupObject, questionsOf } from './document';
+import { QuestionList } from './QuestionList';
 import {
   type AnyQuestion,
   createQuestion,
   listenToQuestions,
   questionsCompleted,
-  questionsOfKind,
   titleTypeOf,
 } from './questionKinds';
 import { restoreAnswer } from './restoreAnswer';
 import { sameSid } from './sameSid';
-import { hideSkipped, showSkipped } from './skipRule';
 
 /**
  * One page of a questionnaire: the question widgets of one group of the document, with the skip
  * rules between them. Read-only when the group object's `status` is 1; then only the questions
  * that hold an answer are built.
  */
-export class Group extends Container {
+export class Group extends QuestionList {
   static override readonly componentName = 'Group';
   readonly sid: FieldValue;
   readonly name: FieldValue;
@@ -43,17 +41,8 @@ export class Group extends Container {
     listenToQuestions(this.questionItems, this);
   }
 
-  /** The widgets of one kind ("text", "radio", "checkbox"), or all, in document order. */
-  getQuestions(kind?: string): AnyQuestion[] {
-    return questionsOfKind(this.questionItems, kind);
-  }
-
-  hideQuestions(fromTitle: unknown, toTitle: unknown): void {
-    hideSkipped(this.questionItems, fromTitle, toTitle);
-  }
-
-  showQuestions(fromTitle: unknown, toTitle: unknown): void {
-    showSkipped(this.questionItems, fromTitle, toTitle);
+  protected override get questionWidgets(): readonly AnyQuestion[] {
+    return this.questionItems;
   }
 
   /** Every visible widget is read-only or answered; a read-only group is always complete. */

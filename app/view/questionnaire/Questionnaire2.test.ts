@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerCall } from '../../../fixtures/app/answerCall';
+import { group, radio, text } from '../../../fixtures/app/questionnaire/group';
+import { options } from '../../../fixtures/app/questionnaire/question';
 import { setDebugSink } from '../../../platform/debugLog';
 import { type KeyValueStorage, webStorage } from '../../../platform/storage';
 import { Container } from '../../../platform/ui/Container';
 import { resetViewport, viewport } from '../../../platform/ui/Viewport';
-import { answerCall } from '../../answerCall.fixture';
-import { type CallOptions, callEndpoint } from '../../endpoints';
-import { globals } from '../../globals';
-import { postEndpoint } from '../../postEndpoint';
+import { globals } from '../../frame/globals';
+import { type CallOptions, callEndpoint } from '../../net/endpoints';
+import { postEndpoint } from '../../net/postEndpoint';
 import { createStores } from '../../store/stores';
 import { Navigation } from '../Navigation';
 import type { GroupObject } from './document';
-import { group, radio, text } from './groupFixture';
 import { Questionnaire2 } from './Questionnaire2';
-import { options } from './questionFixture';
 
-vi.mock('../../endpoints', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../endpoints')>()),
+vi.mock('../../net/endpoints', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../net/endpoints')>()),
   callEndpoint: vi.fn(),
 }));
-vi.mock('../../postEndpoint', () => ({ postEndpoint: vi.fn() }));
+vi.mock('../../net/postEndpoint', () => ({ postEndpoint: vi.fn() }));
 
 /** A key-value store in memory, optionally one whose writes fail as a full store's do (logged, skipped). */
 function memoryStorage(failWrites = false): KeyValueStorage & { data: Map<string, string> } {
@@ -65,7 +65,10 @@ function open(
     { sid: 'QT-1', messageSid: 'MSG-1', templateStatus: status, ...(extra as object) },
     { persistent, session },
   );
-  globals.navi?.push(form);
+  // as the list tap does: the opener takes the form away when it closes
+  const main = globals.navi;
+  main?.push(form);
+  form.on('close', () => main?.pop());
   return form;
 }
 
@@ -415,6 +418,7 @@ describe('Questionnaire2 submission', () => {
     const events: unknown[] = [];
     form.on('beforeSubmit', (_f, results) => events.push(['before', JSON.stringify(results)]));
     form.on('afterSubmit', (_f, ok) => events.push(['after', ok]));
+    form.on('close', () => events.push(['close', toasts().length, storeReads.mock.calls.length]));
     expect(button(form, 'btn_next').textContent).toBe('提交');
     answer(form, 0, '答');
     tap(form, 'btn_next');
@@ -437,9 +441,11 @@ describe('Questionnaire2 submission', () => {
     storeReads.mockClear();
     reply('{"success":true,"message":"提交成功"}');
     expect(toasts()).toContain('提交成功');
+    // closed last: after the toast, `afterSubmit` and the list's reload
     expect(events).toEqual([
       ['before', results],
       ['after', true],
+      ['close', 1, 1],
     ]);
     expect(storeReads.mock.calls.map(([request]) => request.url)).toEqual([
       expect.stringContaining('xQuery/questonnairelist'),

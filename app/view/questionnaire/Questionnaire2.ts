@@ -8,14 +8,13 @@ import { LoadMask } from '../../../platform/ui/LoadMask';
 import { Toast } from '../../../platform/ui/Toast';
 import { Toolbar } from '../../../platform/ui/Toolbar';
 import { tapBuffer } from '../../../platform/ui/tapBuffer';
-import { callEndpoint } from '../../endpoints';
-import { globals } from '../../globals';
+import { globals, type MainScreen } from '../../frame/globals';
 import { shownText } from '../../model/shownText';
 import { matchesCode } from '../../model/stateCode';
-import { postEndpoint } from '../../postEndpoint';
+import { callEndpoint } from '../../net/endpoints';
+import { postEndpoint } from '../../net/postEndpoint';
 import { findStore } from '../../store/stores';
 import { Info } from '../Info';
-import type { Navigation } from '../Navigation';
 import { pruneResults, readDraft, resultFor, type StoredResult, withResult } from './answerSet';
 import type { GroupObject } from './document';
 import { Group } from './Group';
@@ -43,6 +42,8 @@ type Questionnaire2Events = {
   beforeSubmit: [form: Questionnaire2, results: readonly StoredResult[]];
   /** true with the reply body when a reply came; false with nothing when none did. */
   afterSubmit: [form: Questionnaire2, success: boolean, response: string | undefined];
+  /** The form is done (back button, accepted submission): whoever opened it takes it away. */
+  close: [form: Questionnaire2];
 };
 
 interface SubmissionReply {
@@ -231,7 +232,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
   /** The back button: stores the page on show, then closes the form in every case. */
   onReturnTap(): void {
     this.#storePage();
-    globals.navi?.pop();
+    this.fire('close', this);
   }
 
   /** Checks the page, stores it and shows the next group. */
@@ -331,7 +332,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
    * reloads the list of the main screen it was opened on, if that is still the live one: it
    * would show the questionnaire as open. Nothing is shown and nothing is popped then.
    */
-  #onSubmitted(body: string, openedOn: Navigation | null): void {
+  #onSubmitted(body: string, openedOn: MainScreen | null): void {
     const reply = readReply(body);
     if (this.isDestroyed) {
       const live = openedOn !== null && openedOn === globals.navi && !openedOn.isDestroyed;
@@ -348,7 +349,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     this.fire('afterSubmit', this, true, body);
     if (reply.success === true) {
       findStore('Questionnaires').load();
-      globals.navi?.pop();
+      this.fire('close', this);
     }
   }
 

@@ -42,10 +42,6 @@ export class Radio extends QuestionWidget<RadioEvents> {
     return this.#selected;
   }
 
-  get domElement(): HTMLElement {
-    return this.inputArea;
-  }
-
   /** The chosen option's `itemOrder` as text; "" when nothing is chosen. */
   getValue(): string {
     return this.#selected ? shownText(this.#selected.itemOrder) : '';

@@ -28,11 +28,6 @@ export class Text extends QuestionWidget<TextEvents> {
     this.#input.disabled = this.readOnly;
   }
 
-  /** The widget's rendered content, kept to find its input. */
-  get domElement(): HTMLElement {
-    return this.inputArea;
-  }
-
   getValue(): string {
     return this.#input.value;
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventLog, options } from '../../../fixtures/app/questionnaire/question';
 import { setDebugSink } from '../../../platform/debugLog';
 import { Checkbox } from './Checkbox';
-import { eventLog, options } from './questionFixture';
 import { Radio } from './Radio';
 import { Text } from './Text';
 

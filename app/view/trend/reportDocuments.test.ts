@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerCall } from '../../../fixtures/app/answerCall';
 import { Component } from '../../../platform/ui/Component';
-import { answerCall } from '../../answerCall.fixture';
-import { callEndpoint } from '../../endpoints';
+import { callEndpoint } from '../../net/endpoints';
 import { reportDocuments } from './reportDocuments';
 
-vi.mock('../../endpoints', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../endpoints')>()),
+vi.mock('../../net/endpoints', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../net/endpoints')>()),
   callEndpoint: vi.fn(),
 }));
 

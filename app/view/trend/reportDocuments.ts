@@ -1,5 +1,5 @@
 import type { Component } from '../../../platform/ui/Component';
-import { callEndpoint } from '../../endpoints';
+import { callEndpoint } from '../../net/endpoints';
 import { type Report, readReport } from '../healthReport/readReport';
 
 /** Requests under way at once. */

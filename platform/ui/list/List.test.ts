@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { type Row, type RowItem, rowList } from '../../../fixtures/platform/rowList';
 import { resetViewport, viewport } from '../Viewport';
 import type { ListItem } from './List';
-import { type Row, type RowItem, rowList } from './rowList.fixture';
 
 const click = (el: Element | null | undefined) =>
   el?.dispatchEvent(new MouseEvent('click', { bubbles: true }));

@@ -78,7 +78,7 @@ export interface ListConfig<R extends object> extends ComponentConfig {
  * re-reads the store by pull-to-refresh.
  */
 export class List<R extends object> extends Container<ListEvents<R>> {
-  static override readonly componentName: string = 'List';
+  static override readonly componentName = 'List';
   readonly store: Store<R>;
   readonly #createItem: (record: R) => ListItem<R>;
   readonly #grouped: boolean;
@@ -221,7 +221,7 @@ export class List<R extends object> extends Container<ListEvents<R>> {
 
   #adopt(item: ListItem<R>): void {
     item.parent?.detach(item);
-    item.parent = this as unknown as Container;
+    item.parent = this;
     // by the class text: a class list object would stay on every row
     const el = item.el;
     if (!` ${el.className} `.includes(' o-list-item ')) el.className = `${el.className} o-list-item`.trim();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rowList } from '../../../fixtures/platform/rowList';
 import { resetViewport, viewport } from '../Viewport';
 import { lastUpdateLine } from './PullRefresh';
-import { rowList } from './rowList.fixture';
 
 describe('lastUpdateLine', () => {
   it.each([

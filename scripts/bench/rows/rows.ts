@@ -7,7 +7,7 @@ import { PE_GROUPS, type PEReport } from '../../../app/model/PEReport';
 import { shownText } from '../../../app/model/shownText';
 import { byCode } from '../../../app/model/stateCode';
 import { createStores, findStore } from '../../../app/store/stores';
-import { PE_ROW_HEIGHT, PEReports } from '../../../app/view/PEReports';
+import { PE_ROW_HEIGHT, PEReports } from '../../../app/view/lists/PEReports';
 
 const STATES: ReadonlyArray<readonly [string, readonly [string, string]]> = [
   ['0', ['resources/images/report_1.png', '注册时间']],

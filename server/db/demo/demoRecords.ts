@@ -1,4 +1,9 @@
-import type { HealthReportDocument, HealthReportRecord, PeRecord, QuestionnaireRecord } from '../../records';
+import type {
+  HealthReportDocument,
+  HealthReportRecord,
+  PeRecord,
+  QuestionnaireRecord,
+} from '../../routes/records';
 
 /** The template's name comes from its own table. */
 export type DemoQuestionnaire = Omit<QuestionnaireRecord, 'templateName'>;

@@ -1,4 +1,4 @@
-import { DIAGNOSES, type Indicator, type LooseValue, type PeRecord } from '../../records';
+import { DIAGNOSES, type Indicator, type LooseValue, type PeRecord } from '../../routes/records';
 import { type DemoRecords, healthReport, type Person } from './demoRecords';
 import { FULL_PE_REPORTS } from './peReports';
 import { everydayQuota, LIFESTYLE_ITEMS } from './reportParts';

@@ -1,4 +1,4 @@
-import type { LooseValue, PeRecord } from '../../records';
+import type { LooseValue, PeRecord } from '../../routes/records';
 import {
   type DemoHealthReport,
   type DemoPeReport,

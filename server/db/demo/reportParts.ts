@@ -1,4 +1,4 @@
-import type { Indicator, LifestyleSituation, LooseValue } from '../../records';
+import type { Indicator, LifestyleSituation, LooseValue } from '../../routes/records';
 
 /** Parts that many demo reports share. */
 

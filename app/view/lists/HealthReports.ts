@@ -1,0 +1,28 @@
+import { HealthListItem } from './HealthListItem';
+import { ListScreen, type ListScreenOptions } from './ListScreen';
+import { ScoreChart } from './ScoreChart';
+
+/**
+ * 48 px at the default text size (3rem), and faster growing above it: where the item is narrow
+ * for its text (lists.css), the name may take two lines above the date.
+ */
+export const HEALTH_ROW_HEIGHT = 'max(3rem, 4.75rem - 28px)';
+
+/**
+ * The health report list screen: the reports newest first, without group headers, under a chart of
+ * their scores over the years.
+ */
+export class HealthReports extends ListScreen<'HealthReports'> {
+  static override readonly componentName = 'HealthReports';
+
+  constructor(options: ListScreenOptions = {}) {
+    super(options, {
+      title: '健康报告',
+      storeId: 'HealthReports',
+      itemHeight: HEALTH_ROW_HEIGHT,
+      emptyText: '您暂时没有健康报告',
+      createItem: (record) => new HealthListItem(record),
+      head: new ScoreChart(),
+    });
+  }
+}

@@ -1,0 +1,45 @@
+import { RowTemplate, setImage, setText } from '../../../platform/ui/list/RowTemplate';
+import type { PEReport } from '../../model/PEReport';
+import { shownText } from '../../model/shownText';
+import { byCode } from '../../model/stateCode';
+import { RecordItem } from './RecordItem';
+
+/** Status picture and date label of a PE record, by its state code. */
+const STATES: ReadonlyArray<readonly [string, { src: string; label: string }]> = [
+  ['0', { src: 'resources/images/report_1.png', label: '注册时间' }],
+  ['2', { src: 'resources/images/report_2.png', label: '体检时间' }],
+  ['1', { src: 'resources/images/report_3.png', label: '报告时间' }],
+];
+
+type Slot = 'image' | 'label' | 'date' | 'sender';
+
+const ROW = new RowTemplate<Slot>(`
+  <div class="o-pe-item" data-component="PEListItem">
+    <img class="o-list-status" data-slot="image" width="32" height="32" alt="" draggable="false">
+    <div class="o-pe-lines">
+      <div class="o-pe-date"><span data-slot="label"></span><span data-slot="date"></span></div>
+      <div class="o-pe-sender" data-slot="sender"></div>
+    </div>
+  </div>`);
+
+/**
+ * An item of the PE record list: the status picture, the date label with the date, and the
+ * examining institution small and grey at the right of the second line. A record in another state
+ * shows no picture and no label, but still ":" and the date. Where the line is too short (large
+ * text) the date goes under its label, whole.
+ */
+export class PEListItem extends RecordItem<PEReport, Slot> {
+  static override readonly componentName = 'PEListItem';
+
+  constructor(record: PEReport) {
+    super(record, ROW);
+  }
+
+  protected override draw(record: PEReport, slots: Record<Slot, HTMLElement>): void {
+    const state = byCode(record.status, STATES);
+    setImage(slots.image, state?.src);
+    setText(slots.label, `${state?.label ?? ''}:`);
+    setText(slots.date, shownText(record.datetime));
+    setText(slots.sender, shownText(record.sender));
+  }
+}

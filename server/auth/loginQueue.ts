@@ -1,0 +1,242 @@
+import { availableParallelism } from 'node:os';
+import { BODY_MEMORY_BYTES } from '../http/body';
+
+export interface LoginQueueOptions {
+  /** Verifications that run at once. Each scrypt hash holds its memory (16 MiB at the default cost). */
+  concurrency: number;
+  /** Names that may wait for a free worker; past this an attempt is refused at once. */
+  maxWaiting: number;
+  /** Names that one client address may have waiting or running, so one address cannot fill the queue. */
+  maxPerAddress: number;
+  /** Attempts of one name waiting behind its running verification. */
+  maxPerName: number;
+}
+
+/**
+ * The peak resident memory the process should stay under: the checks running at once get what
+ * the idle server leaves of it, less `HEADROOM`.
+ */
+export const PEAK_RSS_BUDGET = 300 * 2 ** 20;
+/**
+ * Room for the bodies being read (their own budget) and for what a flood holds besides its checks:
+ * its connections and garbage took about 33 MiB in the bench's spray over 500 connections.
+ */
+const HEADROOM = BODY_MEMORY_BYTES + 16 * 2 ** 20;
+/** The longest an attempt should wait for a worker: the app gives a login 10 s in all. */
+const MAX_WAIT_MS = 1500;
+const MAX_WAITING = 256;
+/** libuv's pool size unless `UV_THREADPOOL_SIZE` is set before the process starts. */
+const DEFAULT_POOL_THREADS = 4;
+/** Pool threads left to file reads, DNS and compression beside the checks. */
+const SPARE_POOL_THREADS = 2;
+
+export interface MachineFit {
+  cores: number;
+  /** Threads of libuv's pool, on which the checks run. */
+  poolThreads: number;
+  /** Resident memory of the idle server. */
+  idleRssBytes: number;
+}
+
+/** This process's cores, pool threads and resident memory now. */
+export function machineFit(): MachineFit {
+  const pool = Number(process.env.UV_THREADPOOL_SIZE);
+  return {
+    cores: availableParallelism(),
+    poolThreads: Number.isInteger(pool) && pool > 0 ? Math.min(pool, 1024) : DEFAULT_POOL_THREADS,
+    idleRssBytes: process.memoryUsage.rss(),
+  };
+}
+
+/**
+ * A pool that fits the machine: as many workers as the cores (one left to the event loop), the
+ * pool threads (some left to file reads) and the memory (`PEAK_RSS_BUDGET` beside the idle
+ * server, at `hashBytes` a check) allow, and a queue short enough that the last name in it waits
+ * about `MAX_WAIT_MS`, given what one hash took (`hashMs`).
+ */
+export function defaultQueueOptions(
+  hashBytes: number,
+  hashMs: number,
+  fit: MachineFit = machineFit(),
+): LoginQueueOptions {
+  const byMemory = Math.floor((PEAK_RSS_BUDGET - HEADROOM - fit.idleRssBytes) / hashBytes);
+  const concurrency = Math.max(1, Math.min(fit.cores - 1, fit.poolThreads - SPARE_POOL_THREADS, byMemory));
+  const maxWaiting = Math.min(
+    MAX_WAITING,
+    Math.max(concurrency, Math.floor((concurrency * MAX_WAIT_MS) / Math.max(hashMs, 1))),
+  );
+  return {
+    concurrency,
+    maxWaiting,
+    maxPerAddress: Math.ceil((concurrency + maxWaiting) / 2),
+    maxPerName: 16,
+  };
+}
+
+export interface LoginAttempt {
+  name: string;
+  address: string;
+  /** True once the client has gone: the attempt is then dropped before it is verified. */
+  isGone(): boolean;
+  /** Verifies and answers. Called at most once, when a worker is free and no other attempt of the name runs. */
+  run(): Promise<void>;
+  /**
+   * Called instead of `run` for an attempt that will not run: its client went away while it
+   * waited, or the server is closing (a client still there then gets the busy refusal).
+   */
+  drop(): void;
+}
+
+/** One name's attempts: they run one after another and hold one place in the pool between them. */
+interface Lane {
+  name: string;
+  /** The address whose attempt opened the lane; the lane counts against it. */
+  address: string;
+  attempts: LoginAttempt[];
+}
+
+/**
+ * A bounded pool for password verifications with a bounded wait queue. Every attempt, whether its
+ * name exists or not, goes through it: a flood of logins cannot hold more than `concurrency` hashes
+ * and `maxWaiting` names, and what the queue cannot hold is refused at once. Attempts of one name
+ * run one at a time, so the throttle sees each failure before the next attempt of that name.
+ *
+ * Waiting names are served round robin across client addresses, and a full queue makes room for
+ * an address that holds few places by refusing the newest place of the address that holds the
+ * most: a flood from a few addresses delays everyone else by about one turn each, no more.
+ */
+export class LoginQueue {
+  private readonly lanes = new Map<string, Lane>();
+  /** Waiting lanes by the address that opened them, oldest first; the map's order is the turn order. */
+  private readonly waiting = new Map<string, Lane[]>();
+  private waitingCount = 0;
+  private readonly perAddress = new Map<string, number>();
+  private running = 0;
+  private closed = false;
+
+  constructor(private readonly options: LoginQueueOptions) {}
+
+  /**
+   * Whether an attempt of `name` from `address` would find a place now: a cheap check, so that a
+   * flood is refused before anything else is looked up for it.
+   */
+  hasRoom(name: string, address: string): boolean {
+    if (this.closed) return false;
+    const lane = this.lanes.get(name);
+    if (lane !== undefined) return lane.attempts.length < this.options.maxPerName;
+    if ((this.perAddress.get(address) ?? 0) >= this.options.maxPerAddress) return false;
+    return !this.isFull() || this.crowdedAddress(address) !== undefined;
+  }
+
+  /** Takes the attempt, or tells that the server is too busy for it (nothing was started then). */
+  submit(attempt: LoginAttempt): 'accepted' | 'busy' {
+    if (!this.hasRoom(attempt.name, attempt.address)) return 'busy';
+    const lane = this.lanes.get(attempt.name);
+    if (lane !== undefined) {
+      lane.attempts.push(attempt);
+      return 'accepted';
+    }
+    if (this.isFull()) {
+      const crowded = this.waiting.get(this.crowdedAddress(attempt.address)!)!;
+      this.end(this.unqueue(crowded, crowded.length - 1));
+    }
+    const opened = this.perAddress.get(attempt.address) ?? 0;
+    this.perAddress.set(attempt.address, opened + 1);
+    const fresh: Lane = { name: attempt.name, address: attempt.address, attempts: [attempt] };
+    this.lanes.set(attempt.name, fresh);
+    const queue = this.waiting.get(attempt.address);
+    if (queue === undefined) this.waiting.set(attempt.address, [fresh]);
+    else queue.push(fresh);
+    this.waitingCount += 1;
+    this.pump();
+    return 'accepted';
+  }
+
+  /** Refuses every new attempt and drops the waiting ones; running verifications finish. */
+  close(): void {
+    this.closed = true;
+    const lanes = [...this.waiting.values()].flat();
+    this.waiting.clear();
+    this.waitingCount = 0;
+    for (const lane of lanes) this.end(lane);
+  }
+
+  get size(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waitingCount };
+  }
+
+  private isFull(): boolean {
+    return this.running >= this.options.concurrency && this.waitingCount >= this.options.maxWaiting;
+  }
+
+  /**
+   * The address with the most waiting names, if it holds at least two more than `address`: taking
+   * one of its places for `address` then leaves the two no worse than even.
+   */
+  private crowdedAddress(address: string): string | undefined {
+    const own = this.waiting.get(address)?.length ?? 0;
+    let most: string | undefined;
+    let mostCount = own + 1;
+    for (const [other, lanes] of this.waiting) {
+      if (lanes.length > mostCount) {
+        most = other;
+        mostCount = lanes.length;
+      }
+    }
+    return most;
+  }
+
+  /** Takes lane `at` out of an address's waiting lanes, and the address out of the turns once it has none. */
+  private unqueue(lanes: Lane[], at: number): Lane {
+    const [lane] = lanes.splice(at, 1) as [Lane];
+    this.waitingCount -= 1;
+    if (lanes.length === 0) this.waiting.delete(lane.address);
+    return lane;
+  }
+
+  private pump(): void {
+    while (this.running < this.options.concurrency && this.waitingCount > 0) {
+      // The first address in the map has its turn; if it has more waiting, it goes to the back.
+      const [address, lanes] = this.waiting.entries().next().value as [string, Lane[]];
+      const lane = this.unqueue(lanes, 0);
+      if (lanes.length > 0) {
+        this.waiting.delete(address);
+        this.waiting.set(address, lanes);
+      }
+      this.runNext(lane);
+    }
+  }
+
+  private runNext(lane: Lane): void {
+    let attempt = lane.attempts.shift();
+    while (attempt?.isGone()) {
+      attempt.drop();
+      attempt = lane.attempts.shift();
+    }
+    if (attempt === undefined) {
+      this.end(lane);
+      return;
+    }
+    this.running += 1;
+    attempt
+      .run()
+      .catch(() => {})
+      .finally(() => {
+        this.running -= 1;
+        // The name's next attempt follows on the same worker: the attempts behind a lane are
+        // mostly the same login sent again, answered from its verdict, and a name that keeps
+        // failing is locked after a few hashes, after which its attempts cost none.
+        if (lane.attempts.length === 0 || this.closed) this.end(lane);
+        else this.runNext(lane);
+        this.pump();
+      });
+  }
+
+  private end(lane: Lane): void {
+    this.lanes.delete(lane.name);
+    const opened = (this.perAddress.get(lane.address) ?? 1) - 1;
+    if (opened === 0) this.perAddress.delete(lane.address);
+    else this.perAddress.set(lane.address, opened);
+    for (const left of lane.attempts.splice(0)) left.drop();
+  }
+}
