@@ -8,7 +8,7 @@ import { Toast } from '../../../platform/ui/Toast';
 import { Toolbar } from '../../../platform/ui/Toolbar';
 import { globals } from '../../frame/globals';
 import { shownText } from '../../model/shownText';
-import { callEndpoint } from '../../net/endpoints';
+import { type CallOptions, callEndpoint } from '../../net/endpoints';
 import { drawDetail, drawSummary } from './drawPeReport';
 import { printOrder } from './printOrder';
 import { type ItemName, readDetail, readItemNames, readSummary, SUMMARY_NAME } from './readPeReport';
@@ -119,30 +119,38 @@ export class PEReport extends Container {
   onItemSelect(_strip: Strip<ItemName>, record: ItemName): void {
     const selection = ++this.#selection;
     const isLatest = () => !this.isDestroyed && selection === this.#selection;
-    const name = record.name;
-    if (name === SUMMARY_NAME) {
+    const name = shownText(record.name);
+    const card = name === SUMMARY_NAME ? SUMMARY_CARD : DETAIL_CARD;
+    this.#requestGroup(name, {
+      drawn: (content) => {
+        if (isLatest()) this.fill(card, content, name);
+      },
+      failure: () =>
+        debugLog(
+          card === SUMMARY_CARD
+            ? 'PE report: the summary suggestions could not be loaded'
+            : 'PE report: an item group could not be loaded',
+        ),
+    });
+  }
+
+  /** Asks for one item group's content, drawn: the summary suggestions, or an item group's detail. */
+  #requestGroup(
+    name: string,
+    { drawn, ...handlers }: Omit<CallOptions<unknown>, 'success'> & { drawn: (content: Content) => void },
+  ): void {
+    if (name === SUMMARY_NAME)
       callEndpoint(
         'summarySuggest',
         { medicalNo: this.medicalNo },
-        {
-          success: (reply) => {
-            if (isLatest()) this.fill(SUMMARY_CARD, drawSummary(readSummary(reply)), SUMMARY_NAME);
-          },
-          failure: () => debugLog('PE report: the summary suggestions could not be loaded'),
-        },
+        { ...handlers, success: (reply) => drawn(drawSummary(readSummary(reply))) },
       );
-      return;
-    }
-    callEndpoint(
-      'peReportItemDetail',
-      { medicalNo: this.medicalNo, groupItemName: shownText(name) },
-      {
-        success: (reply) => {
-          if (isLatest()) this.fill(DETAIL_CARD, drawDetail(readDetail(reply)), shownText(name));
-        },
-        failure: () => debugLog('PE report: an item group could not be loaded'),
-      },
-    );
+    else
+      callEndpoint(
+        'peReportItemDetail',
+        { medicalNo: this.medicalNo, groupItemName: name },
+        { ...handlers, success: (reply) => drawn(drawDetail(readDetail(reply))) },
+      );
   }
 
   /**
@@ -191,26 +199,14 @@ export class PEReport extends Container {
     };
     for (const name of names) {
       if (parts.has(name)) continue;
-      const handlers = (draw: (reply: unknown) => Content) => ({
-        success: (reply: unknown) => parts.set(name, draw(reply)),
+      this.#requestGroup(name, {
+        drawn: (content) => parts.set(name, content),
         failure: () => {
           failed = true;
           debugLog('PE report: an item group could not be loaded for the print');
         },
         complete: ended,
       });
-      if (name === SUMMARY_NAME)
-        callEndpoint(
-          'summarySuggest',
-          { medicalNo: this.medicalNo },
-          handlers((r) => drawSummary(readSummary(r))),
-        );
-      else
-        callEndpoint(
-          'peReportItemDetail',
-          { medicalNo: this.medicalNo, groupItemName: name },
-          handlers((r) => drawDetail(readDetail(r))),
-        );
     }
     if (waiting === 0) finish();
   }
