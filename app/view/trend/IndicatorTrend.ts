@@ -8,6 +8,7 @@ import type { HealthReport } from '../../model/HealthReport';
 import { shownText } from '../../model/shownText';
 import { lineChart } from '../chart/lineChart';
 import { reportYear } from '../chart/scoredReports';
+import { resultMark } from '../healthReport/abnormalMark';
 import type { Report } from '../healthReport/readReport';
 import { reportDocuments } from './reportDocuments';
 import { type Trend, trendOf } from './trendOf';
@@ -98,7 +99,10 @@ export class IndicatorTrend extends Container {
                 'tr',
                 null,
                 el('td', null, row.year),
-                el('td', { class: row.abnormal ? 'hr-abnormal' : '' }, row.result),
+                // the table stands alone: its marks show, not only the pink
+                row.mark === null
+                  ? el('td', null, row.result)
+                  : el('td', { class: 'hr-abnormal' }, row.result, resultMark(row.mark, 'shown')),
                 el('td', null, row.unit),
                 el('td', null, row.reference),
               ),
