@@ -37,10 +37,13 @@ describe('an abnormal result is not told by its colour alone', () => {
           .count(),
         quota,
       ).toBe(1);
-      // on screen the cell looks as before: no sign, and the word takes no room
+      // on screen the cell looks as before: no sign, and the word paints nothing and takes no room
       expect(await cell.locator('.o-mark-sign').isVisible(), quota).toBe(false);
-      const hidden = await cell.locator('.o-mark-word').boundingBox();
-      expect(hidden!.width * hidden!.height, quota).toBeLessThanOrEqual(1);
+      const withWord = await cell.screenshot();
+      const spoken = cell.locator('.o-mark-word');
+      await spoken.evaluate((el: HTMLElement) => el.style.setProperty('display', 'none'));
+      expect((await cell.screenshot()).equals(withWord), quota).toBe(true);
+      await spoken.evaluate((el: HTMLElement) => el.style.removeProperty('display'));
     }
     // a result that is not marked reads as it is
     expect(await quotaRow('空腹血糖').getByRole('cell', { name: '5.6', exact: true }).count()).toBe(1);
