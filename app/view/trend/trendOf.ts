@@ -7,6 +7,7 @@ import type { Indicator } from '../healthReport/readReport';
 
 /** One loaded report, oldest first, with its row of the indicator if it has one. */
 export interface TrendReport {
+  /** Its place's label: the year, or the month where the year repeats. */
   year: string;
   indicator: Indicator | undefined;
 }
