@@ -107,8 +107,8 @@ describe('the keyboard alone', () => {
         for (const text of shown) expect(name, `row ${at}: ${tree}`).toContain(text.replace(/\s/g, ''));
       }
 
+      await page.focus(`${sel.tabContent(tab)} ${chosen}`);
       for (const key of ['Enter', ' ']) {
-        await page.focus(`${sel.tabContent(tab)} ${chosen}`);
         await page.keyboard.press(key);
         await waitFor(page, opens);
         // the questionnaire's notice comes first, and closes by Escape once the form has loaded
@@ -118,9 +118,15 @@ describe('the keyboard alone', () => {
           await waitFor(page, infoShown, { state: 'detached' });
         }
         const back = tab === 'questionnaire' ? '[data-item-id="back"]' : '[data-item-id="return"]';
-        await page.focus(`[data-component="Navigation"] ${back}`);
+        await tabTo(`[data-component="Navigation"] ${back}`);
         await page.keyboard.press('Enter');
         await waitFor(page, opens, { state: 'detached' });
+        // back on the row that opened it
+        expect(
+          await page
+            .locator(`${sel.tabContent(tab)} ${chosen}`)
+            .evaluate((el) => el === document.activeElement),
+        ).toBe(true);
       }
     },
   );
