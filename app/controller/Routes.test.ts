@@ -7,7 +7,7 @@ import { resetViewport, viewport } from '../../platform/ui/Viewport';
 import { detailScreens } from '../chunks/detailScreens';
 import { mainScreen } from '../chunks/mainScreen';
 import { globals } from '../frame/globals';
-import { callEndpoint } from '../net/endpoints';
+import { callEndpoint, logOutOfServer } from '../net/endpoints';
 import { createStores } from '../store/stores';
 import { HealthReport } from '../view/healthReport/HealthReport';
 import { ReportPage } from '../view/healthReport/ReportPage';
@@ -22,6 +22,7 @@ import { Routes } from './Routes';
 vi.mock('../net/endpoints', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../net/endpoints')>()),
   callEndpoint: vi.fn(),
+  logOutOfServer: vi.fn(),
 }));
 // the screens that routes open are fetched during the splash; here, before every case
 beforeAll(() => {
@@ -35,6 +36,7 @@ const routes = new Routes();
 const go = (path: string) => routePath(routes.routes, path);
 const sent = () =>
   vi.mocked(callEndpoint).mock.calls.map(([name, params]) => `${name} ${JSON.stringify(params)}`);
+const logouts = () => vi.mocked(logOutOfServer).mock.calls.length;
 const shown = () => viewport().activeItem;
 const stacks = () => viewport().screens.filter((s) => s instanceof Navi) as Navi[];
 const tapReturn = (screen: Element) =>
@@ -51,6 +53,7 @@ beforeEach(() => {
   globals.navi = null;
   viewport().showScreen(login);
   vi.mocked(callEndpoint).mockReset();
+  vi.mocked(logOutOfServer).mockReset();
   log = [];
   setDebugSink((line) => log.push(line));
 });
@@ -175,10 +178,10 @@ describe('link routes', () => {
   it('login ends the session on the server when it destroys a main screen, and only then', () => {
     go('home/login/U1');
     go('login');
-    expect(sent()).toEqual([]);
+    expect([sent(), logouts()]).toEqual([[], 0]);
     logIn();
     go('login');
-    expect(sent()).toEqual(['logout {}']);
+    expect([sent(), logouts()]).toEqual([[], 1]);
   });
 
   it('login changes nothing when the login screen is the only screen, and makes one when there is none', () => {
