@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nameChunks } from '../../fixtures/app/chunks';
 import { setDebugSink } from '../../platform/debugLog';
 import { routePath } from '../../platform/router/HashRouter';
+import { Container } from '../../platform/ui/Container';
 import type { TextField } from '../../platform/ui/TextField';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
 import { detailScreens } from '../chunks/detailScreens';
@@ -230,6 +231,19 @@ describe('onQuestionnaireListItemTap', () => {
     routes.onQuestionnaireListItemTap(record);
     const again = main.items.at(-1);
     expect([again instanceof Questionnaire2, again === form, form.isDestroyed]).toEqual([true, false, true]);
+  });
+
+  it('closing the form removes that form, wherever it stands on the stack', () => {
+    const { form } = openWithHomeReport();
+    const main = globals.navi as Navigation;
+    const above = new Container();
+    main.push(above);
+    form.fire('close', form);
+    expect([form.isDestroyed, main.items.at(-1), main.activeItem]).toEqual([true, above, above]);
+    routes.onQuestionnaireListItemTap({ ...record, messageSid: 'MSG-2' });
+    const top = main.items.at(-1) as Questionnaire2;
+    top.fire('close', top);
+    expect([top.isDestroyed, above.isDestroyed, main.activeItem]).toEqual([true, false, above]);
   });
 
   it.each([
