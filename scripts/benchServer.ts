@@ -12,6 +12,7 @@ import autocannon from 'autocannon';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
 import { type LoginResult, loginPath, spreadAddresses, timedLogin } from './bench/loginClient';
 import { median } from './bench/median';
+import { mixedCrowdGoal, serverMemoryGoal } from './bench/memoryGoals';
 import {
   bodiesGoal,
   floodGoal,
@@ -296,13 +297,26 @@ const goal = (line: GoalLine) => {
   report(`  ${line.met ? 'met' : 'NOT MET'}: ${line.text}`);
 };
 report('Goals (each in one run):');
+/** The login flood and bodies together, from 127.0.1.1-100. */
+const mixedCrowd = () =>
+  mixedCrowdGoal(withServer, (base, durationMs) => floodProcess(base, spreadAddresses(100), durationMs));
+// BENCH_SERVER_ONLY=memory runs only the goals of memory.
+if (process.env.BENCH_SERVER_ONLY === 'memory') {
+  goal(await bodiesGoal(withServer));
+  goal(await mixedCrowd());
+  goal(serverMemoryGoal());
+  report(`Goals met: ${goals.filter((g) => g.met).length} of ${goals.length}`);
+  process.exit(0);
+}
 goal(await throughputGoal(withServer));
 goal(await rushGoal(withServer));
 goal(await floodGoal(withServer, (base, durationMs) => floodProcess(base, spreadAddresses(), durationMs)));
 goal(await bodiesGoal(withServer));
+goal(await mixedCrowd());
 const goalsMet = () => report(`Goals met: ${goals.filter((g) => g.met).length} of ${goals.length}`);
 // BENCH_SERVER_ONLY=goals stops after the goals above (the spray and idle-socket goals come later).
 if (process.env.BENCH_SERVER_ONLY === 'goals') {
+  goal(serverMemoryGoal());
   goalsMet();
   process.exit(0);
 }
@@ -348,5 +362,6 @@ report(
     `${median(rates.map((r) => r.perSecond)).toFixed(1)} replies/s, ` +
     `${median(rates.map((r) => r.succeeded)).toFixed(1)} logins/s succeeded, ${median(rates.map((r) => r.busy)).toFixed(1)}/s busy`,
 );
+goal(serverMemoryGoal());
 goalsMet();
 process.exit(0);

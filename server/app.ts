@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { DeviceCookies } from './auth/deviceCookie';
 import { LoginLog } from './auth/loginLog';
-import { defaultQueueOptions, LoginQueue, type LoginQueueOptions } from './auth/loginQueue';
+import { capacityLine, defaultQueueOptions, LoginQueue, type LoginQueueOptions } from './auth/loginQueue';
 import { DEFAULT_SCRYPT_COST, hashMemoryBytes, hashPasswordSync } from './auth/password';
 import { serverKey } from './auth/serverKey';
 import {
@@ -78,6 +78,8 @@ export interface AppOptions {
   signal?: AbortSignal;
   /** Further interface routes, added to the built-in ones. */
   routes?: readonly Route[];
+  /** Told the capacity line (checks at once, queue places, pool threads, what bounded them) once sized. */
+  onCapacity?: (line: string) => void;
 }
 
 export interface ConnectionTimes {
@@ -139,9 +141,10 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
   const throttle = new LoginThrottle(db, clock, options.throttle ?? DEFAULT_THROTTLE);
   const hashStart = performance.now();
   const dummyHash = hashPasswordSync(randomBytes(16).toString('base64url'), scryptCost);
-  const queue = new LoginQueue(
-    options.loginQueue ?? defaultQueueOptions(hashMemoryBytes(scryptCost), performance.now() - hashStart),
-  );
+  const queueOptions =
+    options.loginQueue ?? defaultQueueOptions(hashMemoryBytes(scryptCost), performance.now() - hashStart);
+  const queue = new LoginQueue(queueOptions);
+  options.onCapacity?.(capacityLine(queueOptions));
   const closing = options.signal;
   closing?.addEventListener('abort', () => queue.close(), { once: true });
 
