@@ -59,7 +59,8 @@ export function openQuestionnaire(record: QuestionnaireRecord, timers: Timers): 
       if (!report.isDestroyed) report.reload();
     }, HOME_REPORT_RELOAD_MS);
   });
-  form.on('close', () => main.pop());
+  // The form goes, wherever it stands: the top may be another screen by the time it closes.
+  form.on('close', () => main.removeScreen(form));
   main.push(form);
 }
 

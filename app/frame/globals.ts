@@ -17,6 +17,8 @@ export interface MainScreen extends Component {
   push(screen: Component): void;
   /** Destroys the top screen; the tabs stay. */
   pop(): void;
+  /** Destroys `screen` wherever it stands above the tabs; the top stays shown unless it is the one. */
+  removeScreen(screen: Component): void;
   /** The home tab's report, once one was chosen. */
   readonly homeReport: { readonly isDestroyed: boolean; reload(): void } | null;
 }
