@@ -99,10 +99,10 @@ export class PEReport extends Container {
     this.#print = document.createElement('div');
     this.#print.className = 'pe-print';
     this.el.appendChild(this.#print);
-    // under the toolbar, above the card or the print's groups
+    // above the card or the print's groups; the strip between it and the toolbar is not printed
     this.#head = document.createElement('div');
     this.#head.className = 'pe-print-head';
-    this.el.insertBefore(this.#head, this.strip.el);
+    this.el.insertBefore(this.#head, this.#content.el);
     const beforePrint = () => this.#drawHead();
     const afterPrint = () => this.#endPrint();
     window.addEventListener('beforeprint', beforePrint);
