@@ -81,16 +81,18 @@ const IDLE = { busy: null, bar: false };
 
 /**
  * Taps `target` and checks that it says it waits from the first frame on, still does a while
- * later, and looks so (its pixels differ from those at rest) without a pressed background.
+ * later, and looks so (its pixels differ from those at rest). A row keeps its background: a
+ * button may look pressed as well.
  */
-async function tapAndSeeBusy(target: Locator): Promise<void> {
+async function tapAndSeeBusy(target: Locator, kind: 'row' | 'button'): Promise<void> {
   const rest = await lookNow(target);
   const restShot = await target.screenshot({ animations: 'disabled' });
+  const busy = kind === 'row' ? { ...BUSY, background: rest.background } : BUSY;
   await watchFirstFrame(target);
   await target.tap();
-  expect(await firstFrame()).toEqual({ ...BUSY, background: rest.background });
+  expect(await firstFrame()).toMatchObject(busy);
   await page.waitForTimeout(400);
-  expect(await lookNow(target)).toEqual({ ...BUSY, background: rest.background });
+  expect(await lookNow(target)).toMatchObject(busy);
   expect((await target.screenshot({ animations: 'disabled' })).equals(restShot)).toBe(false);
 }
 
@@ -119,7 +121,7 @@ describe('the login button while the login waits', () => {
     await waitFor(page, `${sel.card('login')}.o-active`, { timeout: 10_000 });
     await page.fill(sel.userName, userName);
     await page.fill(sel.password, password);
-    await tapAndSeeBusy(button);
+    await tapAndSeeBusy(button, 'button');
     login.release();
     if (end === 'main') await waitFor(page, `${sel.main}.o-active`);
     else await waitFor(page, sel.toast);
@@ -133,19 +135,39 @@ describe('rows whose screen waits for its code', () => {
     ['an issued PE report', 'pereport', ':has-text("2025-11-20")', report],
     ['a health report', 'healthreport', ' >> nth=1', '[data-component="ReportPage"]'],
     ['a questionnaire', 'questionnaire', ' >> nth=0', '[data-component="Questionnaire2"]'],
-  ] as const)('%s: the row says it waits until its screen is pushed, with no pressed highlight', async (_case, tab, row, screen) => {
-    let code = { release: () => {}, count: () => 0 };
+  ] as const)(
+    '%s: the row says it waits until its screen is pushed, with no pressed highlight',
+    async (_case, tab, row, screen) => {
+      let code = { release: () => {}, count: () => 0 };
+      page = await openApp(async (p) => {
+        code = await hold(p, DETAILS);
+      });
+      await logInToMain(page, full.idCard, full.password);
+      await openTab(page, tab);
+      const target = page.locator(`${sel.tabContent(tab)} .o-list-item${row}`).first();
+      await tapAndSeeBusy(target, 'row');
+      expect(await page.$(screen)).toBeNull();
+      code.release();
+      await waitFor(page, screen);
+      expect(await lookNow(target)).toMatchObject(IDLE);
+    },
+  );
+
+  it('stops saying it waits when the code cannot be loaded, and opens nothing', async () => {
     page = await openApp(async (p) => {
-      code = await hold(p, DETAILS);
+      await p.route(DETAILS, async (route) => {
+        await new Promise((r) => setTimeout(r, 500));
+        await route.abort('connectionrefused').catch(() => {});
+      });
     });
     await logInToMain(page, full.idCard, full.password);
-    await openTab(page, tab);
-    const target = page.locator(`${sel.tabContent(tab)} .o-list-item${row}`).first();
-    await tapAndSeeBusy(target);
-    expect(await page.$(screen)).toBeNull();
-    code.release();
-    await waitFor(page, screen);
-    expect(await lookNow(target)).toMatchObject(IDLE);
+    await openTab(page, 'pereport');
+    const target = pe(':has-text("2025-11-20")').first();
+    await watchFirstFrame(target);
+    await target.tap();
+    expect(await firstFrame()).toMatchObject(BUSY);
+    await expect.poll(() => lookNow(target), { timeout: 10_000 }).toMatchObject(IDLE);
+    expect(await page.$(report)).toBeNull();
   });
 
   it('a PE row that opens nothing shows nothing, at its first frame or later', async () => {
@@ -225,6 +247,46 @@ describe('the PE report while its content comes', () => {
   });
 });
 
+describe('screens blank until their reply', () => {
+  it('a health report page: the report says it waits until it is drawn, with no mask', async () => {
+    page = await openApp();
+    await logInToMain(page, full.idCard, full.password);
+    await openTab(page, 'healthreport');
+    const detail = await hold(page, /\/xQuery\/healthreportdetail\?/);
+    await page.tap(`${sel.tabContent('healthreport')} .o-list-item >> nth=1`);
+    const shown = page.locator('[data-component="ReportPage"] [data-component="HealthReport"]');
+    await shown.waitFor();
+    expect(await lookNow(shown)).toMatchObject(BUSY);
+    expect(await page.$$('[data-component="LoadMask"]')).toHaveLength(0);
+    detail.release();
+    await shown.locator('table').first().waitFor();
+    expect(await lookNow(shown)).toMatchObject(IDLE);
+  });
+
+  it('"打印" says it waits until every item group has come and the print starts', async () => {
+    page = await openApp(async (p) => {
+      await p.addInitScript(() => {
+        const w = window as unknown as { printed: number };
+        w.printed = 0;
+        window.print = () => {
+          w.printed++;
+        };
+      });
+    });
+    await logInToMain(page, full.idCard, full.password);
+    await openTab(page, 'pereport');
+    await pe(':has-text("2025-11-20")').first().tap();
+    await waitFor(page, `${report} [data-item-id="tpl0"] .pe-summary`);
+    const groups = await hold(page, /\/xQuery\/PEReportItemDetail\?/);
+    const print = page.locator(`${report} [data-item-id="print"]`);
+    await tapAndSeeBusy(print, 'button');
+    expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(0);
+    groups.release();
+    await page.waitForFunction(() => (window as unknown as { printed: number }).printed === 1);
+    expect(await lookNow(print)).toMatchObject(IDLE);
+  });
+});
+
 describe('an indicator whose trend waits for the charts', () => {
   it('says it waits until the trend screen is pushed', async () => {
     let code = { release: () => {}, count: () => 0 };
@@ -234,7 +296,7 @@ describe('an indicator whose trend waits for the charts', () => {
     await logIn(page, full.idCard, full.password);
     const name = page.locator(`${sel.homeReport} .hr-quota-name:text-is("总胆固醇")`);
     await name.waitFor();
-    await tapAndSeeBusy(name);
+    await tapAndSeeBusy(name, 'button');
     code.release();
     await waitFor(page, '[data-component="IndicatorTrend"]');
     expect(await lookNow(name)).toMatchObject(IDLE);

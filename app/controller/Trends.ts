@@ -1,3 +1,4 @@
+import { showBusy } from '../../platform/ui/busy';
 import { componentKind, control } from '../../platform/ui/controls';
 import { charts } from '../chunks/charts';
 import { globals } from '../frame/globals';
@@ -17,23 +18,27 @@ export class Trends {
   #opening = false;
 
   constructor() {
-    control(HealthReport, 'indicatorTap', (_report, quota) => this.onIndicatorTap(quota), {
+    control(HealthReport, 'indicatorTap', (_report, quota, tapped) => this.onIndicatorTap(quota, tapped), {
       inside: NAVIGATION,
     });
   }
 
-  onIndicatorTap(quota: string): void {
+  /** The tapped name says that it waits while the charts' code is on its way. */
+  onIndicatorTap(quota: string, tapped?: Element): void {
     const main = globals.navi;
     if (!main || main.isDestroyed || this.#opening) return;
     this.#opening = true;
+    const done = tapped ? showBusy(tapped) : () => {};
     charts.withScreens(
       ({ IndicatorTrend }) => {
         this.#opening = false;
+        done();
         if (main.isDestroyed) return;
         main.push(new IndicatorTrend({ quota, reports: findStore('HealthReports').records, owner: main }));
       },
       () => {
         this.#opening = false;
+        done();
       },
     );
   }
