@@ -20,6 +20,7 @@ import { DEMO_EMPLOYEES, seed } from '../server/db/seed';
 import { QuestionnaireDocuments } from '../server/questionnaires/questionnaireDocument';
 import { chunkFiles } from '../vite.config.ts';
 import { buildAppForBench, root } from './bench/appBuild';
+import { busyLookTimes } from './bench/busyLook';
 import { memoryAcrossLogins } from './bench/cycles';
 import { draftWriteTimes } from './bench/draftWrite';
 import { startInstantServer } from './bench/instantServer';
@@ -379,6 +380,19 @@ try {
       `paged form "下一页" tap → pressed look painted, 4× CPU slowdown, median of ${RUNS}: ` +
         `${median(pressed).toFixed(0)} ms (${pressed.map((t) => t.toFixed(0)).join(', ')})`,
     );
+    const waits = await busyLookTimes(browser, RUNS);
+    for (const [what, key] of [
+      ['"登录"', 'login'],
+      ["issued PE row (the screens' code 1 s late)", 'row'],
+      ["PE strip name (the report's content)", 'strip'],
+    ] as const) {
+      const times = waits.map((w) => w[key]);
+      const ms = median(times);
+      console.log(
+        `${what} tap → busy look painted, replies 1 s late, 4× CPU slowdown, median of ${RUNS}: ` +
+          `${ms.toFixed(0)} ms (goal ≤ 100 ms: ${ms <= 100 ? 'met' : 'NOT met'}; ${times.map((t) => t.toFixed(0)).join(', ')})`,
+      );
+    }
     for (const line of await memoryAcrossLogins(browser, CYCLES)) console.log(line);
   } finally {
     await browser.close();
