@@ -383,13 +383,13 @@ try {
     const waits = await busyLookTimes(browser, RUNS);
     for (const [what, key] of [
       ['"登录"', 'login'],
-      ["issued PE row (the screens' code 1 s late)", 'row'],
-      ["PE strip name (the report's content)", 'strip'],
+      ['an issued PE row', 'row'],
+      ["a PE strip name (the report's content)", 'strip'],
     ] as const) {
       const times = waits.map((w) => w[key]);
       const ms = median(times);
       console.log(
-        `${what} tap → busy look painted, replies 1 s late, 4× CPU slowdown, median of ${RUNS}: ` +
+        `tap → busy look painted, ${what}, its wait 1 s long, 4× CPU slowdown, median of ${RUNS}: ` +
           `${ms.toFixed(0)} ms (goal ≤ 100 ms: ${ms <= 100 ? 'met' : 'NOT met'}; ${times.map((t) => t.toFixed(0)).join(', ')})`,
       );
     }
