@@ -74,7 +74,7 @@ export class Login {
   /** A login under way: the button says so until `#settle`. */
   #setPending(button: Button | null): void {
     this.#pending = true;
-    this.#endBusy = button ? showBusy(button.el) : () => {};
+    this.#endBusy = showBusy(button?.el);
   }
 
   /** The login has opened the main screen or failed: taps count again and the button looks idle. */

@@ -52,7 +52,7 @@ function openWhenLoaded(
   open: (work: RouteWork) => void,
   failed?: () => void,
 ): void {
-  const done = tapped ? showBusy(tapped) : () => {};
+  const done = showBusy(tapped);
   withDetails(
     ({ routeWork }) => {
       done();

@@ -28,7 +28,7 @@ export class Trends {
     const main = globals.navi;
     if (!main || main.isDestroyed || this.#opening) return;
     this.#opening = true;
-    const done = tapped ? showBusy(tapped) : () => {};
+    const done = showBusy(tapped);
     charts.withScreens(
       ({ IndicatorTrend }) => {
         this.#opening = false;

@@ -14,7 +14,7 @@ describe('showBusy', () => {
     ['both of two waits ended', [['start'], ['start'], ['end', 0], ['end', 1]], [null, false]],
     ['one wait ended twice, beside another', [['start'], ['start'], ['end', 0], ['end', 0]], ['true', true]],
   ] as const)('%s', (_case, steps, after) => {
-    const el = document.createElement('div');
+    const el = document.body.appendChild(document.createElement('div'));
     const ends: Array<() => void> = [];
     for (const [step, at] of steps) {
       if (step === 'start') ends.push(showBusy(el));
@@ -23,8 +23,17 @@ describe('showBusy', () => {
     expect(looksBusy(el)).toEqual(after);
   });
 
+  it('leaves an element that has left the page with its screen as it was', () => {
+    const el = document.body.appendChild(document.createElement('div'));
+    const end = showBusy(el);
+    el.remove();
+    const before = el.outerHTML;
+    end();
+    expect(el.outerHTML).toBe(before);
+  });
+
   it("keeps the element's own classes, and marks an area along its upper edge", () => {
-    const el = document.createElement('div');
+    const el = document.body.appendChild(document.createElement('div'));
     el.className = 'o-list-item';
     const end = showBusy(el, 'top');
     expect([...el.classList]).toEqual(['o-list-item', 'o-busy-look', 'o-busy-top']);
