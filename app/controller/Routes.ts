@@ -16,6 +16,7 @@ import { matchesCode } from '../model/stateCode';
 import type { HealthReports } from '../view/lists/HealthReports';
 import type { PEReports } from '../view/lists/PEReports';
 import type { QuestionnaireList } from '../view/lists/QuestionnaireList';
+import { isStillAt, tapPlace } from './tapPlace';
 
 // The lists and their screens load with the main screen, apart: taps are bound to them by their
 // classes' names, which the type-only imports check.
@@ -113,10 +114,15 @@ export class Routes {
 
   /**
    * Opens an issued report (state "1", as text or number); a record in any other state opens
-   * nothing, and its row shows nothing.
+   * nothing, and its row shows nothing. Like every screen a row opens, it is pushed only if the
+   * user is still where the tap was when the screens' code is there.
    */
   onPEReportsItemTap(record: PEReportRecord, tapped?: Element): void {
-    if (matchesCode(record.status, '1')) openWhenLoaded(tapped, (work) => work.openPEReport(record));
+    if (!matchesCode(record.status, '1')) return;
+    const place = tapPlace();
+    openWhenLoaded(tapped, (work) => {
+      if (isStillAt(place)) work.openPEReport(record);
+    });
   }
 
   /**
@@ -130,11 +136,12 @@ export class Routes {
     const draftKey = shownText(record.messageSid);
     if (this.#waitingForms.has(draftKey)) return;
     this.#waitingForms.add(draftKey);
+    const place = tapPlace();
     openWhenLoaded(
       tapped,
       (work) => {
         this.#waitingForms.delete(draftKey);
-        work.openQuestionnaire(record, this.timers);
+        if (isStillAt(place)) work.openQuestionnaire(record, this.timers);
       },
       () => this.#waitingForms.delete(draftKey),
     );
@@ -142,7 +149,10 @@ export class Routes {
 
   /** Opens the tapped record's report on a page of its own, pushed onto the main screen. */
   onHealthReportsItemTap(record: HealthReport, tapped?: Element): void {
-    openWhenLoaded(tapped, (work) => work.openHealthReport(record));
+    const place = tapPlace();
+    openWhenLoaded(tapped, (work) => {
+      if (isStillAt(place)) work.openHealthReport(record);
+    });
   }
 
   /**

@@ -1,10 +1,10 @@
 import { showBusy } from '../../platform/ui/busy';
 import { componentKind, control } from '../../platform/ui/controls';
 import { charts } from '../chunks/charts';
-import { globals } from '../frame/globals';
 import { findStore } from '../store/stores';
 import { HealthReport } from '../view/healthReport/HealthReport';
 import type { Navigation } from '../view/Navigation';
+import { isStillAt, tapPlace } from './tapPlace';
 
 // The main screen loads after the login: named through its class's type.
 const NAVIGATION = componentKind<typeof Navigation>('Navigation');
@@ -25,15 +25,17 @@ export class Trends {
 
   /** The tapped name says that it waits while the charts' code is on its way. */
   onIndicatorTap(quota: string, tapped?: Element): void {
-    const main = globals.navi;
-    if (!main || main.isDestroyed || this.#opening) return;
+    const place = tapPlace();
+    if (!place || this.#opening) return;
     this.#opening = true;
     const done = showBusy(tapped);
     charts.withScreens(
       ({ IndicatorTrend }) => {
         this.#opening = false;
         done();
-        if (main.isDestroyed) return;
+        // the charts' code may come after the user has moved on: then the trend stays unopened
+        if (!isStillAt(place)) return;
+        const { main } = place;
         main.push(new IndicatorTrend({ quota, reports: findStore('HealthReports').records, owner: main }));
       },
       () => {
