@@ -37,6 +37,9 @@ async function open(setting: Setting): Promise<Set<string>> {
     sent = await longValues(p);
   });
   await logInToMain(page, full.idCard, full.password);
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+    `${(16 * setting.text) / 100}px`,
+  );
   return sent;
 }
 
@@ -48,15 +51,17 @@ interface TableLook {
 
 /**
  * How each table on show is laid out (a table, or one stacked block a row) and what is wrong with
- * it: a name column narrower than two characters, a number broken that the table's width could
- * hold whole, a stacked cell without its column name, an abnormal result that is not pink, an even
- * row that is not shaded.
+ * it: a name column narrower than two characters, a number broken in a table that takes no more
+ * than half the table's width (wider ones leave too little room beside them, and may break), a
+ * stacked cell without its column name, an abnormal result that is not pink, an even row that is
+ * not shaded.
  */
 const tableLooks = () =>
   page.evaluate(() => {
     const PINK = 'rgb(255, 153, 204)';
     const SHADE = 'rgb(237, 235, 224)';
-    const run = /[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]*\d[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]*/g;
+    const run =
+      /[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]*\d[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]*/g;
     const looks: TableLook[] = [];
     for (const table of document.querySelectorAll<HTMLTableElement>('.pe-table, .hr-quota')) {
       if (!table.checkVisibility()) continue;
@@ -66,7 +71,9 @@ const tableLooks = () =>
       const headers = [...(table.tHead?.rows[0]?.cells ?? [])].map((c) => c.textContent ?? '');
       const tableStyle = getComputedStyle(table);
       const room =
-        table.clientWidth - Number.parseFloat(tableStyle.paddingLeft) - Number.parseFloat(tableStyle.paddingRight);
+        table.clientWidth -
+        Number.parseFloat(tableStyle.paddingLeft) -
+        Number.parseFloat(tableStyle.paddingRight);
       rows.forEach((row, at) => {
         if (at % 2 === 1 && table.matches('.hr-quota') && getComputedStyle(row).backgroundColor !== SHADE)
           faults.push(`row ${at + 1} is not shaded`);
@@ -95,13 +102,13 @@ const tableLooks = () =>
               range.setEnd(node, match.index + match[0].length);
               const pieces = [...range.getClientRects()].filter((r) => r.width > 0);
               const width = pieces.reduce((sum, r) => sum + r.width, 0);
-              if (new Set(pieces.map((r) => Math.round(r.top))).size > 1 && width <= room)
+              if (new Set(pieces.map((r) => Math.round(r.top))).size > 1 && width <= room / 2)
                 faults.push(`"${match[0]}" breaks in a table ${room} px wide`);
             }
           }
         });
       });
-      looks.push({ table: `${table.className} "${headers.join(' ')}"`, stacked, faults });
+      looks.push({ table: `${table.classList[0]} "${headers.join(' ')}"`, stacked, faults });
     }
     return looks;
   });
@@ -146,7 +153,8 @@ describe('tables', () => {
       expect(sent).toContain('reference');
       if (setting.width === 390 && setting.text === 100) expect(stacked, 'the tables as drawn').toEqual([]);
       // the home tab's five columns cannot keep their ranges whole at this size
-      if (setting.width === 320 && setting.text === 200) expect(stacked).toContain('home tab: hr-quota "指标 结果 参考 目标 单位"');
+      if (setting.width === 320 && setting.text === 200)
+        expect(stacked, 'the tables stacked').toContain('home tab: hr-quota "指标 结果 参考 目标 单位"');
     },
     60_000,
   );

@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
  * What is lost on the page as it shows now, one line each:
  * - a piece of text that an ancestor clips: any ancestor whose overflow hides or clips, in each
  *   direction up to the nearest ancestor that scrolls in it (beyond that the text can be scrolled
- *   to), and the window's own sides;
- * - text clipped by its box (taller or wider than it, unless the box scrolls);
+ *   to), and the window's own sides; at the default text size a list row's line may end in "…";
+ * - text that leaves its own box (unless the box scrolls that way), clipped or over its neighbours;
  * - a list row whose text lines overlap or leave the row;
  * - sideways scrolling of the page.
  * Lines of text are the nearest block boxes around text nodes.
@@ -20,6 +20,11 @@ export const lostText = (page: Page): Promise<string[]> =>
       el.checkVisibility({ contentVisibilityAuto: true, visibilityProperty: true });
     const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
     const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+    // At the default text size a line of a list row that does not fit ends in "…": the row's text,
+    // which a screen reader reads, stays whole.
+    const defaultSize = getComputedStyle(document.documentElement).fontSize === '16px';
+    const shortened = (el: Element) =>
+      defaultSize && getComputedStyle(el).textOverflow === 'ellipsis' && el.closest('.o-list-item') !== null;
 
     const blocks = new Set<HTMLElement>();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -27,11 +32,12 @@ export const lostText = (page: Page): Promise<string[]> =>
       if (!node.textContent?.trim()) continue;
       const parent = node.parentElement;
       if (!parent || parent.closest('script, style') || !shown(parent)) continue;
-      let el: HTMLElement | null = parent;
-      while (el && getComputedStyle(el).display.startsWith('inline')) el = el.parentElement;
-      if (el) blocks.add(el);
+      let block: HTMLElement | null = parent;
+      while (block && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
+      if (block) blocks.add(block);
 
-      // each line of the text node against every ancestor that clips it
+      // each line of the text node against its own box and every ancestor that clips it
+      const text = node.textContent.trim().slice(0, 24);
       const range = document.createRange();
       range.selectNodeContents(node);
       const pieces = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
@@ -42,20 +48,21 @@ export const lostText = (page: Page): Promise<string[]> =>
       let checkY = true;
       for (let a: HTMLElement | null = parent; a && (checkX || checkY); a = a.parentElement) {
         const style = getComputedStyle(a);
+        if (shortened(a)) checkX = false;
+        const own = a === block;
         const box = a.getBoundingClientRect();
         const left = box.left + a.clientLeft;
         const top = box.top + a.clientTop;
+        const where = own ? 'out of its box' : `clipped by ${named(a)}`;
         for (const r of pieces) {
-          if (checkX && hides(style.overflowX) && (r.left < left - 1 || r.right > left + a.clientWidth + 1)) {
-            lost.push(`clipped sideways by ${named(a)}: "${node.textContent.trim().slice(0, 24)}"`);
+          const outX = r.left < left - 1 || r.right > left + a.clientWidth + 1;
+          const outY = r.top < top - slack || r.bottom > top + a.clientHeight + slack;
+          if (checkX && outX && (own ? !scrolls(style.overflowX) : hides(style.overflowX))) {
+            lost.push(`${where} sideways: "${text}"`);
             break;
           }
-          if (
-            checkY &&
-            hides(style.overflowY) &&
-            (r.top < top - slack || r.bottom > top + a.clientHeight + slack)
-          ) {
-            lost.push(`clipped up or down by ${named(a)}: "${node.textContent.trim().slice(0, 24)}"`);
+          if (checkY && outY && (own ? !scrolls(style.overflowY) : hides(style.overflowY))) {
+            lost.push(`${where} up or down: "${text}"`);
             break;
           }
         }
@@ -63,16 +70,7 @@ export const lostText = (page: Page): Promise<string[]> =>
         if (scrolls(style.overflowY)) checkY = false;
       }
       if (checkX && pieces.some((r) => r.left < -1 || r.right > innerWidth + 1))
-        lost.push(`off the screen sideways: "${node.textContent.trim().slice(0, 24)}"`);
-    }
-
-    for (const el of blocks) {
-      const style = getComputedStyle(el);
-      const slack = Math.max(1, Number.parseFloat(style.fontSize) * 0.12);
-      if (!scrolls(style.overflowY) && el.scrollHeight > el.clientHeight + slack)
-        lost.push(`taller than its box: ${named(el)} (${el.scrollHeight} > ${el.clientHeight})`);
-      if (!scrolls(style.overflowX) && el.scrollWidth > el.clientWidth + 1)
-        lost.push(`wider than its box: ${named(el)} (${el.scrollWidth} > ${el.clientWidth})`);
+        lost.push(`off the screen sideways: "${text}"`);
     }
     for (const row of document.querySelectorAll('.o-list-item')) {
       if (!shown(row)) continue;

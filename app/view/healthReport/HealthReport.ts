@@ -1,5 +1,6 @@
 import type { TapResult } from '../../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../../platform/ui/Container';
+import { fitTable } from '../../../platform/ui/table/fitTable';
 import { callEndpoint } from '../../net/endpoints';
 import { Info } from '../Info';
 import { drawReport, LIFESTYLE_LINK_ID, SCORE_LINK_ID, TREND_LINK_CLASS } from './drawReport';
@@ -114,6 +115,8 @@ export class HealthReport extends Container<HealthReportEvents> {
     const report = readReport(reply);
     if (!report) return;
     this.#page.replaceChildren(drawReport(report, (...row) => this.isAbnormal(...row), this.#trends));
+    // the indicators stack where their columns grow too narrow; the summary's cells break instead
+    for (const table of this.#page.querySelectorAll('table')) fitTable(table, table.matches('.hr-quota'));
     this.attachEvent(`#${SCORE_LINK_ID}`, 'click', () => new Info(SCORE_NOTICE).show());
     this.attachEvent(`#${LIFESTYLE_LINK_ID}`, 'click', () => new Info(LIFESTYLE_NOTICE).show());
   }

@@ -6,6 +6,7 @@ import { icon } from '../../../platform/ui/icons';
 import { Strip } from '../../../platform/ui/strip/Strip';
 import { Toast } from '../../../platform/ui/Toast';
 import { Toolbar } from '../../../platform/ui/Toolbar';
+import { fitTable } from '../../../platform/ui/table/fitTable';
 import { globals } from '../../frame/globals';
 import { shownText } from '../../model/shownText';
 import { type CallOptions, callEndpoint } from '../../net/endpoints';
@@ -223,6 +224,7 @@ export class PEReport extends Container {
     this.#shownName = name;
     card.el.replaceChildren(fragment(content));
     this.#content.setActiveItem(card);
+    for (const table of card.el.querySelectorAll('table')) fitTable(table, true);
     card.scrollToTop();
   }
 }
