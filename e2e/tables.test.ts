@@ -149,6 +149,10 @@ describe('tables', () => {
         faults.push(...(await brokenNumbers(page)).map((line) => `${screen}: ${line}`));
       });
       expect(faults).toEqual([]);
+      // the text size held all along (a screenshot at another viewport size would reset it)
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+        `${(16 * setting.text) / 100}px`,
+      );
       expect(sent).toContain('result');
       expect(sent).toContain('reference');
       if (setting.width === 390 && setting.text === 100) expect(stacked, 'the tables as drawn').toEqual([]);
