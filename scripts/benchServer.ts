@@ -10,8 +10,10 @@ import { Agent } from 'node:http';
 import { resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
+import { crowdLoginGoals, socketCrowdGoals } from './bench/crowdGoals';
 import { type LoginResult, loginPath, spreadAddresses, timedLogin } from './bench/loginClient';
 import { median } from './bench/median';
+import { olderHashGoal } from './bench/olderHashGoal';
 import {
   bodiesGoal,
   floodGoal,
@@ -296,11 +298,27 @@ const goal = (line: GoalLine) => {
   report(`  ${line.met ? 'met' : 'NOT MET'}: ${line.text}`);
 };
 report('Goals (each in one run):');
+const goalsMet = () => report(`Goals met: ${goals.filter((g) => g.met).length} of ${goals.length}`);
+// BENCH_SERVER_ONLY=older runs only the goal of older hashes.
+if (process.env.BENCH_SERVER_ONLY === 'older') {
+  goal(await olderHashGoal(withServer));
+  goalsMet();
+  process.exit(0);
+}
+// BENCH_SERVER_ONLY=crowds runs only the goals of crowds from many addresses.
+if (process.env.BENCH_SERVER_ONLY === 'crowds') {
+  for (const line of await crowdLoginGoals(withServer, helperProcess)) goal(line);
+  for (const line of await socketCrowdGoals(withServer, helperProcess)) goal(line);
+  goalsMet();
+  process.exit(0);
+}
 goal(await throughputGoal(withServer));
 goal(await rushGoal(withServer));
 goal(await floodGoal(withServer, (base, durationMs) => floodProcess(base, spreadAddresses(), durationMs)));
 goal(await bodiesGoal(withServer));
-const goalsMet = () => report(`Goals met: ${goals.filter((g) => g.met).length} of ${goals.length}`);
+goal(await olderHashGoal(withServer));
+for (const line of await crowdLoginGoals(withServer, helperProcess)) goal(line);
+for (const line of await socketCrowdGoals(withServer, helperProcess)) goal(line);
 // BENCH_SERVER_ONLY=goals stops after the goals above (the spray and idle-socket goals come later).
 if (process.env.BENCH_SERVER_ONLY === 'goals') {
   goalsMet();

@@ -3,10 +3,17 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { CheckTimes } from './auth/checkTimes';
 import { DeviceCookies } from './auth/deviceCookie';
 import { LoginLog } from './auth/loginLog';
 import { defaultQueueOptions, LoginQueue, type LoginQueueOptions } from './auth/loginQueue';
-import { DEFAULT_SCRYPT_COST, hashMemoryBytes, hashPasswordSync } from './auth/password';
+import {
+  DEFAULT_SCRYPT_COST,
+  hashMemoryBytes,
+  hashParameters,
+  hashPasswordSync,
+  timeCheckSync,
+} from './auth/password';
 import { serverKey } from './auth/serverKey';
 import {
   DEFAULT_SESSION_TIMES,
@@ -113,6 +120,23 @@ function hasBody(req: IncomingMessage): boolean {
 }
 
 /**
+ * The parameters of the stored hashes, and a first time for each: the dummy's, measured as it was
+ * made, and one check of every other set (an older database's slower hashes) made here at start.
+ */
+function storedCheckTimes(db: Database, dummyHash: string, dummyMs: number): CheckTimes {
+  const hashes = db.prepare<[], string>('SELECT password_hash FROM employees').pluck().all();
+  const keys: string[] = [];
+  const measured = new Map<string, number>([[hashParameters(dummyHash)!, dummyMs]]);
+  for (const hash of hashes) {
+    const key = hashParameters(hash);
+    if (key === null) continue;
+    keys.push(key);
+    if (!measured.has(key)) measured.set(key, timeCheckSync(hash));
+  }
+  return new CheckTimes(keys, measured);
+}
+
+/**
  * The reference server on a better-sqlite3 handle: creates the schema, seeds an empty database,
  * and answers the interface under `/corvella/rest/mobile/` and the built app everywhere else.
  */
@@ -139,9 +163,11 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
   const throttle = new LoginThrottle(db, clock, options.throttle ?? DEFAULT_THROTTLE);
   const hashStart = performance.now();
   const dummyHash = hashPasswordSync(randomBytes(16).toString('base64url'), scryptCost);
+  const hashMs = performance.now() - hashStart;
   const queue = new LoginQueue(
-    options.loginQueue ?? defaultQueueOptions(hashMemoryBytes(scryptCost), performance.now() - hashStart),
+    options.loginQueue ?? defaultQueueOptions(hashMemoryBytes(scryptCost), hashMs),
   );
+  const checkTimes = storedCheckTimes(db, dummyHash, hashMs);
   const closing = options.signal;
   closing?.addEventListener('abort', () => queue.close(), { once: true });
 
@@ -156,6 +182,7 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
       scryptCost,
       devices: new DeviceCookies(serverKey(db, 'device cookies'), LOGIN_PATH),
       loginLog: new LoginLog(log, clock, serverKey(db, 'logged names')),
+      checkTimes,
     }),
     logoutRoute(sessions),
     ...listRoutes(db),

@@ -31,7 +31,8 @@ export const lostText = (page: Page): Promise<string[]> =>
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (!node.textContent?.trim()) continue;
       const parent = node.parentElement;
-      if (!parent || parent.closest('script, style') || !shown(parent)) continue;
+      // text for screen readers alone is clipped to nothing on purpose
+      if (!parent || parent.closest('script, style, .o-visually-hidden') || !shown(parent)) continue;
       let block: HTMLElement | null = parent;
       while (block && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
       if (block) blocks.add(block);

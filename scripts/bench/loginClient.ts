@@ -8,6 +8,8 @@ export interface LoginResult {
   /** "success", "busy", "locked", "refused" (wrong name or password) or "error". */
   outcome: 'success' | 'busy' | 'locked' | 'refused' | 'error';
   cookie?: string;
+  /** `name=value` of the device cookie the reply set, if any. */
+  deviceCookie?: string;
 }
 
 function outcomeOf(body: string): LoginResult['outcome'] {
@@ -27,7 +29,7 @@ export function timedLogin(
   base: string,
   username: string,
   password: string,
-  options: { localAddress?: string; agent?: Agent; timeoutMs?: number } = {},
+  options: { localAddress?: string; agent?: Agent; timeoutMs?: number; cookie?: string } = {},
 ): Promise<LoginResult> {
   const { hostname, port } = new URL(base);
   const started = performance.now();
@@ -39,6 +41,7 @@ export function timedLogin(
         path: loginPath(username, password),
         localAddress: options.localAddress,
         agent: options.agent ?? false,
+        headers: options.cookie === undefined ? {} : { cookie: options.cookie },
       },
       (res) => {
         let body = '';
@@ -47,8 +50,13 @@ export function timedLogin(
           body += chunk;
         });
         res.on('end', () => {
-          const cookie = res.headers['set-cookie']?.[0]?.split(';')[0];
-          resolve({ ms: performance.now() - started, outcome: outcomeOf(body), cookie });
+          const cookies = (res.headers['set-cookie'] ?? []).map((value) => value.split(';')[0]!);
+          resolve({
+            ms: performance.now() - started,
+            outcome: outcomeOf(body),
+            cookie: cookies.find((value) => value.startsWith('orvanta_session=')),
+            deviceCookie: cookies.find((value) => value.startsWith('orvanta_device=')),
+          });
         });
       },
     );
@@ -66,22 +74,24 @@ export interface Flood {
 let sequence = 0;
 
 /**
- * Logins of made-up names over `connections` kept-alive connections, spread round-robin over the
- * source addresses, each connection sending its next request as soon as the last one is answered.
- * Bounded by `maxPerConnection` requests each; `stop` ends them and drops their sockets.
+ * Logins of made-up names over `connections` kept-alive connections (or, with `fresh`, a new
+ * connection for every login), spread round-robin over the source addresses, each connection
+ * sending its next request as soon as the last one is answered. Bounded by `maxPerConnection`
+ * requests each; `stop` ends them and drops their sockets.
  */
 export function flood(
   base: string,
   addresses: readonly string[],
   connections: number,
   maxPerConnection = 20_000,
+  fresh = false,
 ): Flood {
   let stopped = false;
   const agents: Agent[] = [];
   const results: LoginResult[] = [];
   const loops = Array.from({ length: connections }, async (_, i) => {
-    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    agents.push(agent);
+    const agent = fresh ? undefined : new Agent({ keepAlive: true, maxSockets: 1 });
+    if (agent !== undefined) agents.push(agent);
     const localAddress = addresses[i % addresses.length]!;
     for (let n = 0; n < maxPerConnection && !stopped; n++) {
       sequence += 1;

@@ -8,11 +8,12 @@ function fixture(options: { concurrency: number; maxWaiting: number; maxPerAddre
   const queue = new LoginQueue({ maxPerAddress: 10, maxPerName: 16, ...options });
   const events: string[] = [];
   const running: (() => void)[] = [];
-  const submit = (name: string, address: string) =>
+  const submit = (name: string, address: string, weight = 1) =>
     queue.submit({
       name,
       address,
       isGone: () => false,
+      weight: () => weight,
       run: () => {
         events.push(name);
         return new Promise<void>((resolve) => running.push(resolve));
@@ -46,6 +47,24 @@ describe('LoginQueue', () => {
     expect(submit('D1', '10.0.0.4')).toBe('busy');
     expect(events).toEqual(['A1', 'busy A4', 'busy A3']);
     expect(queue.size).toEqual({ running: 1, waiting: 3 });
+  });
+
+  it.each([
+    // A check of twice the memory beside a light one fills a pool of three.
+    ['fits beside what runs', 3, [1, 2, 1], ['L0', 'H1', 'L2 after 1']],
+    // Heavier than the pool: it waits for the pool to empty, runs alone, and nothing passes it.
+    ['is heavier than the whole pool', 3, [1, 1, 8, 1], ['L0', 'L1', 'H2 after 2', 'L3 after 3']],
+  ])('counts a check by its weight when it %s', async (_label, concurrency, weights, expected) => {
+    const { events, submit, finishOne } = fixture({ concurrency, maxWaiting: 10 });
+    for (const [i, weight] of weights.entries())
+      submit(`${weight > 1 ? 'H' : 'L'}${i}`, `10.0.0.${i + 1}`, weight);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let finished = 1; events.length < weights.length && finished <= weights.length; finished++) {
+      const before = events.length;
+      await finishOne();
+      for (const name of events.splice(before)) events.push(`${name} after ${finished}`);
+    }
+    expect(events).toEqual(expected);
   });
 
   it('still holds one address to its own cap, however empty the queue is', () => {

@@ -78,6 +78,11 @@ export interface LoginAttempt {
   address: string;
   /** True once the client has gone: the attempt is then dropped before it is verified. */
   isGone(): boolean;
+  /**
+   * How many checks at once this one counts as: its hash's memory over that of a check at the
+   * current parameters (1 when not told). Asked once, just before the attempt would run.
+   */
+  weight?(): number;
   /** Verifies and answers. Called at most once, when a worker is free and no other attempt of the name runs. */
   run(): Promise<void>;
   /**
@@ -111,7 +116,10 @@ export class LoginQueue {
   private readonly waiting = new Map<string, Lane[]>();
   private waitingCount = 0;
   private readonly perAddress = new Map<string, number>();
+  /** Checks running, each counted by its weight. */
   private running = 0;
+  /** An attempt whose weight did not fit beside the running checks: it runs first once it does. */
+  private blocked: { lane: Lane; attempt: LoginAttempt; weight: number } | null = null;
   private closed = false;
 
   constructor(private readonly options: LoginQueueOptions) {}
@@ -156,6 +164,11 @@ export class LoginQueue {
   close(): void {
     this.closed = true;
     const lanes = [...this.waiting.values()].flat();
+    if (this.blocked !== null) {
+      this.blocked.attempt.drop();
+      lanes.push(this.blocked.lane);
+      this.blocked = null;
+    }
     this.waiting.clear();
     this.waitingCount = 0;
     for (const lane of lanes) this.end(lane);
@@ -166,7 +179,8 @@ export class LoginQueue {
   }
 
   private isFull(): boolean {
-    return this.running >= this.options.concurrency && this.waitingCount >= this.options.maxWaiting;
+    const busy = this.running >= this.options.concurrency || this.blocked !== null;
+    return busy && this.waitingCount >= this.options.maxWaiting;
   }
 
   /**
@@ -195,7 +209,13 @@ export class LoginQueue {
   }
 
   private pump(): void {
-    while (this.running < this.options.concurrency && this.waitingCount > 0) {
+    if (this.blocked !== null) {
+      const { lane, attempt, weight } = this.blocked;
+      if (!this.fits(weight)) return;
+      this.blocked = null;
+      this.start(lane, attempt, weight);
+    }
+    while (this.blocked === null && this.running < this.options.concurrency && this.waitingCount > 0) {
       // The first address in the map has its turn; if it has more waiting, it goes to the back.
       const [address, lanes] = this.waiting.entries().next().value as [string, Lane[]];
       const lane = this.unqueue(lanes, 0);
@@ -217,12 +237,42 @@ export class LoginQueue {
       this.end(lane);
       return;
     }
-    this.running += 1;
+    if (this.blocked !== null) {
+      // A heavy check waits for room: nothing else starts before it, not even a name's next attempt.
+      lane.attempts.unshift(attempt);
+      this.requeue(lane);
+      return;
+    }
+    // A check heavier than the whole pool runs alone: it counts as the pool.
+    const weight = Math.min(Math.max(1, Math.ceil(attempt.weight?.() ?? 1)), this.options.concurrency);
+    if (!this.fits(weight)) {
+      // It waits at the head, so that lighter checks behind it cannot keep it out for ever.
+      this.blocked = { lane, attempt, weight };
+      return;
+    }
+    this.start(lane, attempt, weight);
+  }
+
+  /** Puts a lane that was taken to run back at the head of its address's waiting lanes. */
+  private requeue(lane: Lane): void {
+    const lanes = this.waiting.get(lane.address);
+    if (lanes === undefined) this.waiting.set(lane.address, [lane]);
+    else lanes.unshift(lane);
+    this.waitingCount += 1;
+  }
+
+  /** Whether a check of `weight` fits beside the running ones. */
+  private fits(weight: number): boolean {
+    return this.running + weight <= this.options.concurrency;
+  }
+
+  private start(lane: Lane, attempt: LoginAttempt, weight: number): void {
+    this.running += weight;
     attempt
       .run()
       .catch(() => {})
       .finally(() => {
-        this.running -= 1;
+        this.running -= weight;
         // The name's next attempt follows on the same worker: the attempts behind a lane are
         // mostly the same login sent again, answered from its verdict, and a name that keeps
         // failing is locked after a few hashes, after which its attempts cost none.

@@ -96,6 +96,39 @@ export function hasCurrentParameters(stored: string, cost: number = DEFAULT_SCRY
 }
 
 /**
+ * The parameters a stored hash was made with, as one key (`N$r$p`), or null for a malformed hash
+ * (which never matches).
+ */
+export function hashParameters(stored: string): string | null {
+  const hash = parse(stored);
+  return hash === null ? null : `${hash.cost}$${hash.blockSize}$${hash.parallelism}`;
+}
+
+/**
+ * How many checks at current parameters (`cost`) one check of `stored` weighs in memory: 8 for
+ * N = 2^17, r = 8 against 2^14, r = 8. At least 1.
+ */
+export function checkWeight(stored: string, cost: number = DEFAULT_SCRYPT_COST): number {
+  const hash = parse(stored);
+  if (hash === null) return 1;
+  return Math.max(1, Math.ceil(hashMemoryBytes(hash.cost, hash.blockSize) / hashMemoryBytes(cost)));
+}
+
+/** The time one check of `stored`'s parameters takes here and now, in ms: run once with a random password. */
+export function timeCheckSync(stored: string): number {
+  const hash = parse(stored);
+  if (hash === null) return 0;
+  const started = performance.now();
+  scryptSync(
+    randomBytes(16),
+    hash.salt,
+    hash.key.length,
+    options(hash.cost, hash.blockSize, hash.parallelism),
+  );
+  return performance.now() - started;
+}
+
+/**
  * Checks a password against a stored hash without blocking the event loop. A malformed hash
  * never matches. The comparison takes the same time wherever the keys differ.
  */

@@ -15,7 +15,8 @@ import {
   type TestApp,
 } from '../../fixtures/server/testApp';
 import * as password from '../auth/password';
-import { DEMO_EMPLOYEES } from '../db/seed';
+import { createSchema } from '../db/schema';
+import { DEMO_EMPLOYEES, seedIfEmpty } from '../db/seed';
 
 vi.mock('../auth/password', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../auth/password')>();
@@ -36,6 +37,15 @@ function holdVerifications() {
   });
   return open;
 }
+
+/** A hash as they were stored before: N = 2^11 (twice the test cost's memory), p = 1. */
+function olderHash(typed: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(typed, salt, 32, { N: 2 ** 11, r: 8, p: 1 });
+  return `scrypt$2048$8$1$${salt.toString('base64url')}$${key.toString('base64url')}`;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const messageOf = (reply: { body: string }) => (jsonpValue(reply.body) as { message: string }).message;
 
@@ -128,10 +138,7 @@ describe('login', () => {
         .prepare('SELECT password_hash FROM employees WHERE id_card = ?')
         .pluck()
         .get(FULL.idCard) as string;
-    // As hashes were stored before: N = 2^11, p = 1.
-    const salt = randomBytes(16);
-    const key = scryptSync(FULL.password, salt, 32, { N: 2 ** 11, r: 8, p: 1 });
-    const older = `scrypt$2048$8$1$${salt.toString('base64url')}$${key.toString('base64url')}`;
+    const older = olderHash(FULL.password);
     app.db.prepare('UPDATE employees SET password_hash = ? WHERE id_card = ?').run(older, FULL.idCard);
 
     await login(app, FULL.idCard, 'wrong');
@@ -439,5 +446,68 @@ describe('the verification queue', () => {
     expect(verifySpy.mock.calls.map(([, hash]) => hash)).toHaveLength(1);
     // The dropped attempt counted as no failure of its name.
     expect(messageOf(await login(app, names[1]!, 'wrong'))).toBe('用户名或密码错误');
+  });
+});
+
+describe('hashes of older parameters', () => {
+  /** Restarts on a database where FULL's hash has the older parameters, as a server finds it at start. */
+  const restartWithOlder = async (options: Parameters<typeof startTestApp>[0]) => {
+    const db = new Database(':memory:');
+    createSchema(db);
+    seedIfEmpty(db, { scryptCost: TEST_SCRYPT_COST });
+    db.prepare('UPDATE employees SET password_hash = ? WHERE id_card = ?').run(
+      olderHash(FULL.password),
+      FULL.idCard,
+    );
+    await restart({ ...options, db });
+  };
+  const unknown = (i: number) => `4403041978112251${String(i).padStart(2, '0')}`;
+
+  it('count as many checks at once as their memory, and nothing passes one that waits for room', async () => {
+    await restartWithOlder({
+      loginQueue: { concurrency: 2, maxWaiting: 4, maxPerAddress: 10, maxPerName: 16 },
+    });
+    const open = holdVerifications();
+    const pending = [
+      login(app, unknown(1), 'wrong'),
+      login(app, FULL.idCard, 'wrong'),
+      login(app, unknown(2), 'wrong'),
+    ];
+    await sleep(200);
+    // The older check weighs two, which the running one leaves no room for.
+    expect(verifySpy).toHaveBeenCalledTimes(1);
+    open();
+    expect((await Promise.all(pending)).map(messageOf)).toEqual(Array(3).fill('用户名或密码错误'));
+    expect(verifySpy.mock.calls.map(([, hash]) => hash.split('$')[1])).toEqual(['1024', '2048', '1024']);
+  });
+
+  it('take as long to refuse as an unknown name, until their employee logs in and they are rewritten', async () => {
+    await restartWithOlder({
+      throttle: { maxFailures: 100, maxAddressFailures: 1000, windowMs: 15 * MINUTE },
+    });
+    // An older check takes 150 ms here, one at the current parameters 30 ms.
+    verifySpy.mockImplementation(async (typed, stored) => {
+      await sleep(stored.startsWith('scrypt$2048$') ? 150 : 30);
+      return realVerify(typed, stored);
+    });
+    const timed = async (name: string) => {
+      const started = performance.now();
+      expect(messageOf(await login(app, name, 'wrong'))).toBe('用户名或密码错误');
+      return performance.now() - started;
+    };
+    const median = async (name: (i: number) => string, from: number) => {
+      const times: number[] = [];
+      for (let i = from; i < from + 5; i++) times.push(await timed(name(i)));
+      return times.sort((a, b) => a - b)[2]!;
+    };
+    // Both kinds run a few times first: the server learns how long each takes as it goes.
+    await median(() => FULL.idCard, 0);
+    await median(unknown, 0);
+    const older = await median(() => FULL.idCard, 0);
+    const none = await median(unknown, 10);
+    expect(Math.abs(older - none)).toBeLessThan(50);
+
+    expect(messageOf(await login(app, FULL.idCard, FULL.password))).toBe('登录成功');
+    expect(await median(unknown, 20)).toBeLessThan(100);
   });
 });

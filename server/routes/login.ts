@@ -1,8 +1,15 @@
 import type { Database } from 'better-sqlite3';
+import type { CheckTimes } from '../auth/checkTimes';
 import type { DeviceCookies } from '../auth/deviceCookie';
 import type { LoginLog } from '../auth/loginLog';
 import type { LoginQueue } from '../auth/loginQueue';
-import { hasCurrentParameters, hashPassword, verifyPassword } from '../auth/password';
+import {
+  checkWeight,
+  hasCurrentParameters,
+  hashParameters,
+  hashPassword,
+  verifyPassword,
+} from '../auth/password';
 import { RecentVerdicts } from '../auth/recentVerdicts';
 import { type Sessions, sessionToken } from '../auth/session';
 import { type LoginThrottle, throttledMessage, throttleKey } from '../auth/throttle';
@@ -28,6 +35,8 @@ export interface LoginDeps {
   scryptCost: number;
   devices: DeviceCookies;
   loginLog: LoginLog;
+  /** How long checks take, by hash parameters: a failure is answered as late as the slowest would be. */
+  checkTimes: CheckTimes;
 }
 
 interface EmployeeRow {
@@ -48,6 +57,7 @@ export function loginRoute({
   scryptCost,
   devices,
   loginLog,
+  checkTimes,
 }: LoginDeps): Route {
   const findEmployee = db.prepare<[string], EmployeeRow>(
     'SELECT id_card, password_hash FROM employees WHERE id_card = ?',
@@ -57,16 +67,29 @@ export function loginRoute({
     'UPDATE employees SET password_hash = ? WHERE id_card = ? AND password_hash = ?',
   );
   const verdicts = new RecentVerdicts();
+  /** The hash a login of this employee (or of no one) is checked against: a malformed one checks as the dummy. */
+  const hashToCheck = (employee: EmployeeRow | undefined): string =>
+    employee !== undefined && hashParameters(employee.password_hash) !== null
+      ? employee.password_hash
+      : dummyHash;
   /**
-   * Checks the password against the name's hash (or the dummy one): the employee it opens, or
-   * null, and the hash that was checked.
+   * Checks the password against the employee's hash (or the dummy one): the employee it opens, or
+   * null, and when a refusal may be answered (`performance.now()` time).
    */
-  const verify = async (name: string, password: string): Promise<EmployeeRow | null> => {
-    const employee = findEmployee.get(name);
-    const matches = await verifyPassword(password, employee?.password_hash ?? dummyHash);
+  const verify = async (
+    name: string,
+    password: string,
+    employee: EmployeeRow | undefined,
+  ): Promise<{ opened: EmployeeRow | null; answerAt: number }> => {
+    const stored = hashToCheck(employee);
+    const key = hashParameters(stored)!;
+    const started = performance.now();
+    const matches = await verifyPassword(password, stored);
+    const took = performance.now() - started;
+    checkTimes.observe(key, took);
     const opened = employee !== undefined && matches ? employee : null;
     verdicts.remember(name, password, opened?.id_card ?? null);
-    return opened;
+    return { opened, answerAt: started + checkTimes.failureMs(key, took) };
   };
   /** A new hash of the password when the checked one has other parameters than new hashes. */
   const rehash = async (checked: EmployeeRow | null | undefined, password: string) =>
@@ -88,6 +111,14 @@ export function loginRoute({
       // A client that logged in to this name before brings its device cookie: the name's lock
       // does not hold it while the cookie has failures to spare.
       const nonce = devices.nonceFor(req, name);
+      // Looked up once the attempt is about to run, to weigh its check; undefined: no such employee.
+      let employee: EmployeeRow | undefined;
+      let lookedUp = false;
+      const lookUp = () => {
+        if (!lookedUp) employee = findEmployee.get(name);
+        lookedUp = true;
+        return employee;
+      };
       const trusted = () => (throttle.trusts(nonce) ? nonce : null);
       // Checked before queueing and again when the attempt's turn comes, since the attempts
       // ahead of it may have locked the name meanwhile. A refused name costs no hash.
@@ -114,6 +145,7 @@ export function loginRoute({
           name,
           address,
           isGone: () => res.destroyed || req.socket.destroyed,
+          weight: () => checkWeight(hashToCheck(lookUp()), scryptCost),
           drop: () => {
             if (!res.destroyed) busy();
             done();
@@ -124,19 +156,33 @@ export function loginRoute({
               const device = trusted();
               const known = verdicts.recall(name, password, arrivedAt);
               // A recalled verdict was made by the attempt just before, which rehashed what needed it.
-              const checked = known === undefined ? await verify(name, password) : undefined;
+              const verified = known === undefined ? await verify(name, password, lookUp()) : undefined;
+              const checked = verified?.opened;
               const employeeId = known !== undefined ? known.employeeId : (checked?.id_card ?? null);
               if (employeeId === null) {
                 loginLog.record('login failed', name, address, throttle.failed(name, address, device));
-                reply({ success: false, message: LOGIN_REFUSED });
-                return done();
+                // The worker is free at once; only the reply waits, so that it comes as late for
+                // every hash and for no employee at all.
+                const wait = (verified?.answerAt ?? 0) - performance.now();
+                const refuse = () => {
+                  reply({ success: false, message: LOGIN_REFUSED });
+                  done();
+                };
+                if (wait > 1) setTimeout(refuse, wait);
+                else refuse();
+                return;
               }
               throttle.succeeded(name, device);
               loginLog.record('login succeeded', name, address);
               // Hashed first, so that the new hash and the session are stored in one short transaction.
               const rehashed = await rehash(checked, password);
               const token = db.transaction(() => {
-                if (rehashed !== null) rewriteHash.run(rehashed.to, employeeId, rehashed.from);
+                if (
+                  rehashed !== null &&
+                  rewriteHash.run(rehashed.to, employeeId, rehashed.from).changes > 0
+                ) {
+                  checkTimes.rewritten(hashParameters(rehashed.from) ?? '', hashParameters(rehashed.to)!);
+                }
                 return res.destroyed ? null : sessions.start(employeeId, sessionToken(req));
               })();
               if (token !== null) {

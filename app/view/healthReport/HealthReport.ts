@@ -115,8 +115,8 @@ export class HealthReport extends Container<HealthReportEvents> {
     const report = readReport(reply);
     if (!report) return;
     this.#page.replaceChildren(drawReport(report, (...row) => this.isAbnormal(...row), this.#trends));
-    // the indicators stack where their columns grow too narrow; the summary's cells break instead
-    for (const table of this.#page.querySelectorAll('table')) fitTable(table, table.matches('.hr-quota'));
+    const indicators = this.#page.querySelector<HTMLTableElement>('.hr-quota');
+    if (indicators) fitTable(indicators);
     this.attachEvent(`#${SCORE_LINK_ID}`, 'click', () => new Info(SCORE_NOTICE).show());
     this.attachEvent(`#${LIFESTYLE_LINK_ID}`, 'click', () => new Info(LIFESTYLE_NOTICE).show());
   }

@@ -15,7 +15,7 @@ const STATES: ReadonlyArray<readonly [string, { src: string; label: string }]> =
 type Slot = 'image' | 'label' | 'date' | 'sender';
 
 const ROW = new RowTemplate<Slot>(`
-  <div class="o-pe-item" data-component="PEListItem">
+  <div class="o-pe-item" data-component="PEListItem" role="button" tabindex="0">
     <img class="o-list-status" data-slot="image" width="32" height="32" alt="" draggable="false">
     <div class="o-pe-lines">
       <div class="o-pe-date"><span data-slot="label"></span><span data-slot="date"></span></div>
@@ -28,7 +28,8 @@ const ROW = new RowTemplate<Slot>(`
  * examining institution small and grey at the right of the second line. A record in another state
  * shows no picture and no label, but still ":" and the date. At the default text size each line
  * stays one line (the date line's type shrinks to fit it, down to 12 px); with larger text the date
- * goes under its label where the line is too short for both.
+ * goes under its label where the line is too short for both. The row is a button, reached by Tab
+ * and pressed by Enter or Space as by a tap.
  */
 export class PEListItem extends RecordItem<PEReport, Slot> {
   static override readonly componentName = 'PEListItem';

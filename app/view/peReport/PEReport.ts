@@ -224,7 +224,7 @@ export class PEReport extends Container {
     this.#shownName = name;
     card.el.replaceChildren(fragment(content));
     this.#content.setActiveItem(card);
-    for (const table of card.el.querySelectorAll('table')) fitTable(table, true);
+    for (const table of card.el.querySelectorAll('table')) fitTable(table);
     card.scrollToTop();
   }
 }
