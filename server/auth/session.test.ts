@@ -155,6 +155,18 @@ describe('logout', () => {
     expect((await callProbe(other)).status).toBe(200);
   });
 
+  it('clears no cookie when it ends no live session: a logout that comes after the next login leaves its cookie', async () => {
+    const { cookie: old } = await login(app, FULL.idCard, FULL.password);
+    // the same browser logs in again, with the old cookie; the login ends the old session
+    const { cookie: next } = await login(app, FULL.idCard, FULL.password, { cookie: old! });
+    const res = await fetch(`${app.base}/corvella/rest/mobile/xQuery/logout?callback=cb`, {
+      headers: { cookie: old! },
+    });
+    expect(jsonpValue(await res.text())).toEqual({ success: true });
+    expect(res.headers.getSetCookie()).toEqual([]);
+    expect((await callProbe(next)).status).toBe(200);
+  });
+
   it.each([
     ['logout', 'xQuery/logout', {}],
     ['login', 'xQuery/login', { username: FULL.idCard, password: FULL.password }],

@@ -115,9 +115,9 @@ export class Sessions {
     return token;
   }
 
-  /** Ends the session of a token, if it is live. */
-  end(token: string): void {
-    this.remove.run(digest(token));
+  /** Ends the session of a token, if there is one; returns whether there was. */
+  end(token: string): boolean {
+    return this.remove.run(digest(token)).changes > 0;
   }
 
   /** The live session of a token, which counts as use; an expired one is deleted. */

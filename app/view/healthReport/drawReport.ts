@@ -1,5 +1,6 @@
 import { type Content, element as el } from '../../../platform/ui/element';
 import { wholeNumbers as whole } from '../../../platform/ui/wholeNumbers';
+import { markDirection, resultMark } from './abnormalMark';
 import { populationClass } from './grades';
 import type { Aspect, HealthProblem, Indicator, Lifestyle, Report } from './readReport';
 
@@ -135,7 +136,15 @@ function indicatorRow(q: Indicator, index: number, judge: AbnormalJudge, trends:
       col(0),
       trends && q.quota !== '' ? el('button', { type: 'button', class: TREND_LINK_CLASS }, q.quota) : q.quota,
     ),
-    el('td', col(1, marked ? 'hr-abnormal' : ''), whole(q.result)),
+    // the pink fill, and for screen readers and the print the way it is abnormal
+    marked
+      ? el(
+          'td',
+          col(1, 'hr-abnormal'),
+          whole(q.result),
+          resultMark(markDirection(q.rawResult, q.refLow, q.refHigh), 'print'),
+        )
+      : el('td', col(1), whole(q.result)),
     el('td', col(2), whole(q.reference)),
     el('td', col(3), whole(q.target)),
     el('td', col(4), whole(q.unit)),
