@@ -29,7 +29,7 @@ function layOut(table: HTMLTableElement): void {
     else if (width > half) run.classList.add('o-wide');
   });
   classList.remove('o-stacked');
-  const name = (table.tBodies[0]?.rows[0] ?? table.rows[0])?.cells[0];
+  const name = table.querySelector('tbody > tr > *') ?? table.querySelector('tr > *');
   const narrow = name && inner(name) < 2 * Number.parseFloat(getComputedStyle(name).fontSize) - 0.5;
   classList.toggle('o-stacked', narrow || table.getBoundingClientRect().width > inner(box) + 0.5);
 }
