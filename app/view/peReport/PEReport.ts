@@ -1,5 +1,6 @@
 import { debugLog } from '../../../platform/debugLog';
 import { Button } from '../../../platform/ui/Button';
+import { showBusy } from '../../../platform/ui/busy';
 import { Container } from '../../../platform/ui/Container';
 import { type Content, element as el, fragment } from '../../../platform/ui/element';
 import { icon } from '../../../platform/ui/icons';
@@ -55,6 +56,9 @@ export class PEReport extends Container {
   readonly #sender: string;
   readonly #dated: { label: string; datetime: string } | undefined;
   readonly #person: (() => Person | null) | undefined;
+  /** Ends the content's busy look: shown while the names or the latest selection's content come. */
+  #endWait: () => void = () => {};
+  readonly #printButton: Button;
 
   constructor(config: PEReportConfig) {
     super({ layout: 'vbox', cls: 'o-pe-report' });
@@ -66,6 +70,7 @@ export class PEReport extends Container {
     // the phone shell has no print()
     if (globals.Utils?.platform() === 'package') print.hide();
     print.on('tap', () => this.print());
+    this.#printButton = print;
     this.add(
       new Toolbar({
         title: '体检报告',
@@ -102,6 +107,8 @@ export class PEReport extends Container {
     window.addEventListener('afterprint', afterPrint);
     this.onDestroy(() => window.removeEventListener('afterprint', afterPrint));
     this.strip.on('select', (strip, record) => this.onItemSelect(strip, record));
+    // blank until the first content comes: the area says it waits, from the first frame
+    this.#endWait = showBusy(this.#content.el, 'top');
     this.requestNames(config.sender);
   }
 
@@ -123,6 +130,10 @@ export class PEReport extends Container {
           this.strip.select(0);
         },
         failure: () => debugLog('PE report: the item names could not be loaded'),
+        // no name was selected (none came, or none could be read): nothing more comes
+        complete: () => {
+          if (this.#selection === 0) this.#endWait();
+        },
       },
     );
   }
@@ -133,7 +144,12 @@ export class PEReport extends Container {
     const isLatest = () => !this.isDestroyed && selection === this.#selection;
     const name = shownText(record.name);
     const card = name === SUMMARY_NAME ? SUMMARY_CARD : DETAIL_CARD;
+    // the area waits for this selection now; an earlier one that ends later ends nothing
+    const endWait = showBusy(this.#content.el, 'top');
+    this.#endWait();
+    this.#endWait = endWait;
     this.#requestGroup(name, {
+      complete: endWait,
       drawn: (content) => {
         if (isLatest()) this.fill(card, content, name);
       },
@@ -175,6 +191,7 @@ export class PEReport extends Container {
     const names = printOrder(this.strip.records.map((record) => shownText(record.name)));
     if (names.length === 0) return;
     this.#preparing = true;
+    const endBusy = showBusy(this.#printButton.el);
     const parts = new Map<string, Content>();
     let failed = false;
     const shown = this.#shownName;
@@ -187,6 +204,7 @@ export class PEReport extends Container {
     let waiting = names.length - parts.size;
     const finish = () => {
       this.#preparing = false;
+      endBusy();
       if (failed) {
         new Toast().show(PRINT_FAILED);
         return;
