@@ -40,8 +40,9 @@ export type Lock = Kind | 'device';
  * number of other names can push a locked name out. Only completed failures count; the login
  * queue runs one verification per name at a time, so parallel tries of a name cannot slip past.
  *
- * A client that brings a device cookie of the name (its nonce, `device`) is trusted: the name's
- * lock does not hold it, and its failures count against its nonce alone, with the name's limit.
+ * A client that brings a device cookie of the name (its nonce, `device`) is trusted: neither the
+ * name's nor the address's lock holds it, and its failures count against its nonce alone, with
+ * the name's limit.
  * A nonce that reaches the limit is trusted no more: its client then meets the name's count like
  * any other.
  */
@@ -80,10 +81,12 @@ export class LoginThrottle {
 
   /**
    * When the name and the address may try again: null when both may try now, else the time at
-   * which enough of their failures will have left the window. A trusted device is not held by
-   * the name's count.
+   * which enough of their failures will have left the window. A trusted device is held by
+   * neither count (its own failures end its trust).
    */
   retryAt(name: string, address: string, device: string | null = null): number | null {
+    // A trusted device answers for itself alone: neither the name's nor the address's count holds it.
+    if (this.trusts(device)) return null;
     const byAddress = this.refusedUntil('address', address, this.options.maxAddressFailures);
     const byName = this.trusts(device) ? null : this.refusedUntil('name', name, this.options.maxFailures);
     if (byName === null) return byAddress;
