@@ -1,10 +1,13 @@
 import { defineConfig } from 'vitest/config';
+import { testWorkers } from './e2e/support/workers.ts';
 import { chunkFiles } from './vite.config.ts';
 
 export default defineConfig({
   define: { __ORVANTA_SERVER_URL__: 'null', __ORVANTA_SERVER_PORT__: 'null' },
   plugins: [chunkFiles()],
   test: {
+    // One pool for every project: an end-to-end file takes a worker's reference server by its number.
+    maxWorkers: testWorkers(),
     projects: [
       {
         extends: true,
@@ -31,7 +34,6 @@ export default defineConfig({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 30_000,
           hookTimeout: 90_000,
-          fileParallelism: false,
         },
       },
     ],

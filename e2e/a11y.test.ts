@@ -365,6 +365,8 @@ describe('text size', () => {
         if (!node.textContent?.trim()) continue;
         let el = node.parentElement;
         while (el && getComputedStyle(el).display.startsWith('inline')) el = el.parentElement;
+        // text for screen readers alone is clipped to nothing on purpose
+        if (el?.closest('.o-visually-hidden')) continue;
         if (el && el.tagName !== 'SCRIPT' && el.tagName !== 'STYLE' && shown(el)) blocks.add(el);
       }
       for (const el of blocks) {

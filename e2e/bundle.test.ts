@@ -1,13 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
 import { cspViolations, logInToMain, logOut, openApp } from './support/app';
 import { launchChromium } from './support/chromium';
+import { thisWorker } from './support/worker';
 
-const dist = resolve(import.meta.dirname, '../dist');
+/** The build this worker's server serves. */
+const dist = thisWorker().dist;
 const assets = join(dist, 'assets');
 /** The module that holds the phone shell's plugins, and whatever only it loads. */
 const SHELL_ENTRY = /^capacitorPlugins-/;

@@ -1,11 +1,12 @@
 import { request } from 'node:http';
 import Database from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
 import { logIn, logInToMain, logOut, openApp, sel, toastTexts, waitFor } from './support/app';
 import { launchChromium } from './support/chromium';
 import { BASE_URL } from './support/server';
+import { thisWorker } from './support/worker';
 
 const full = DEMO_EMPLOYEES[0]!;
 const STRANGER = '127.0.1.7';
@@ -42,7 +43,7 @@ beforeAll(async () => {
 });
 /** Ends the lock before its time, as 15 minutes would: the other tests log in to this name. */
 function endTheLock(): void {
-  const db = new Database(inject('e2eDatabase'));
+  const db = new Database(thisWorker().database);
   db.prepare("DELETE FROM login_failures WHERE kind = 'name' AND key = ?").run(full.idCard);
   db.close();
 }

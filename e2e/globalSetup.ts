@@ -1,24 +1,79 @@
-import { build } from 'vite';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { E2E_PORT, startReferenceServer } from './support/server';
+import {
+  assertPortsFree,
+  outputOf,
+  PORTS_PER_WORKER,
+  type ReferenceServer,
+  startReferenceServer,
+  workerPort,
+} from './support/server';
+import { testWorkers } from './support/workers';
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    /** The reference server's database file. */
-    e2eDatabase: string;
-  }
+const ROOT = resolve(import.meta.dirname, '..');
+const VITE = join(ROOT, 'node_modules/vite/bin/vite.js');
+
+/**
+ * Builds the app as shipped for one port, in a process of its own so that builds run side by side
+ * (each into its own folder, so Vite's guard against a second build of the project is passed by).
+ * The port is the build's setting, the same as `npm start` gives it; the host stays the page's.
+ */
+function buildFor(port: number, outDir: string): Promise<void> {
+  const env: NodeJS.ProcessEnv = { ...process.env, ORVANTA_SERVER_PORT: String(port) };
+  delete env.ORVANTA_SERVER_URL;
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [VITE, 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
+      {
+        cwd: ROOT,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    const output = outputOf(child);
+    child.once('error', fail);
+    child.once('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`the build for port ${port} failed:\n${output()}`)),
+    );
+  });
 }
 
 /**
- * Builds the app as shipped, then runs the reference server for the whole end-to-end run. On
- * another port than the default the build is pointed at it.
+ * One reference server per test worker, each on its own port with its own fresh database and the
+ * app built for that port, so that the end-to-end files run side by side without sharing state.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (E2E_PORT !== 7001 && !process.env.ORVANTA_SERVER_URL) {
-    process.env.ORVANTA_SERVER_URL = `http://127.0.0.1:${E2E_PORT}/corvella/rest/mobile/`;
+  const ports = Array.from({ length: testWorkers() }, (_, worker) => workerPort(worker));
+  // A worker's second port is for the stub servers its tests start.
+  await assertPortsFree(
+    ports.flatMap((port) => Array.from({ length: PORTS_PER_WORKER }, (_, i) => port + i)),
+  );
+  const builds = mkdtempSync(join(tmpdir(), 'orvanta-e2e-builds-'));
+  const servers: ReferenceServer[] = [];
+  const stop = async () => {
+    await Promise.all(servers.map((server) => server.stop()));
+    rmSync(builds, { recursive: true, force: true });
+  };
+  try {
+    const dists = ports.map((port) => join(builds, String(port)));
+    await Promise.all(ports.map((port, i) => buildFor(port, dists[i]!)));
+    const started = await Promise.allSettled(
+      ports.map((port, i) => startReferenceServer({ port, dist: dists[i] })),
+    );
+    for (const result of started) if (result.status === 'fulfilled') servers.push(result.value);
+    const failed = started.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    project.provide(
+      'e2eWorkers',
+      servers.map((server, i) => ({ port: ports[i]!, database: server.database, dist: dists[i]! })),
+    );
+  } catch (error) {
+    await stop();
+    throw error;
   }
-  await build({ logLevel: 'warn' });
-  const server = await startReferenceServer();
-  project.provide('e2eDatabase', server.database);
-  return server.stop;
+  return stop;
 }

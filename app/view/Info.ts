@@ -1,6 +1,7 @@
 import { Container } from '../../platform/ui/Container';
 import { Image } from '../../platform/ui/Image';
 import { Panel } from '../../platform/ui/Panel';
+import { cycleTab } from '../../platform/ui/tabCycle';
 import './info.css';
 
 /** A run of the app's own notice text; a note is shown in smaller grey type. */
@@ -46,7 +47,8 @@ function setSize(
 
 /**
  * The modal notice panel: a title bar with a close image over a scrolling content area. While it
- * shows it holds the focus, Escape closes it, and the focus goes back where it was.
+ * shows it holds the focus (Tab goes round inside it), Escape closes it, and the focus goes back
+ * where it was. Under a load mask it is inert: keys do not reach it until the mask has gone.
  */
 export class Info extends Panel {
   static override readonly componentName = 'Info';
@@ -65,6 +67,7 @@ export class Info extends Panel {
     this.onDestroy(() => this.#leaveShow());
     this.listen(this.el, 'keydown', (event) => {
       if (event.key === 'Escape') this.hide();
+      else cycleTab(this.el, event);
     });
     // Focus that leaves the panel while it shows (a click behind the mask, a screen reader) comes back.
     this.listen(document, 'focusin', (event) => {

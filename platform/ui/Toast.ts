@@ -8,7 +8,7 @@ const FADE_MS = 250;
 /**
  * A centred transient message above the screens, at level 99. It adds itself to the viewport when
  * created; `show` shows one message and destroys the toast when its lifetime ends. Every message
- * gets a new toast. Kept apart from the panels, so that the login screen loads no panel code.
+ * gets a new toast, and is read out by screen readers while it shows. Kept apart from the panels, so that the login screen loads no panel code.
  */
 export class Toast extends Component {
   static override readonly componentName = 'Toast';
@@ -17,6 +17,8 @@ export class Toast extends Component {
   constructor() {
     super({ cls: 'o-toast', hidden: true });
     this.el.style.zIndex = '99';
+    // the viewport's live region reads the message; the box itself would say it a second time
+    this.el.setAttribute('aria-hidden', 'true');
     this.#text = document.createElement('div');
     this.#text.className = 'o-toast-text';
     this.el.appendChild(this.#text);
@@ -30,6 +32,7 @@ export class Toast extends Component {
     // the toast shown last lies on top of earlier ones
     this.el.parentElement?.appendChild(this.el);
     super.show();
+    this.onDestroy(viewport().announce(message));
     fade(this.el, 'in', FADE_MS);
     this.startTimer(() => this.destroy(), lifetime);
     if (lifetime > FADE_MS) this.startTimer(() => fade(this.el, 'out', FADE_MS), lifetime - FADE_MS);

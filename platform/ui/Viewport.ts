@@ -9,11 +9,34 @@ import { Container } from './Container';
 export class Viewport extends Container {
   static override readonly componentName = 'Viewport';
 
+  /**
+   * The polite live region that reads transient messages out. It is on the page from the start,
+   * since screen readers miss a region that arrives with its text, and lies outside the viewport's
+   * element, which a load mask makes inert.
+   */
+  readonly #spoken: HTMLElement;
+
   constructor(host: HTMLElement) {
     super({ layout: 'card', cls: 'o-viewport' });
     host.appendChild(this.el);
+    this.#spoken = document.createElement('div');
+    this.#spoken.className = 'o-visually-hidden';
+    this.#spoken.setAttribute('aria-live', 'polite');
+    host.appendChild(this.#spoken);
+    this.onDestroy(() => this.#spoken.remove());
     this.listen(this.el, 'click', (event) => this.dispatchTap(event));
     this.listen(this.el, 'keydown', (event) => pressByKey(event));
+  }
+
+  /**
+   * Has screen readers read `message` out, politely, as a line of its own (two messages at once
+   * are both read); the returned function takes the line away.
+   */
+  announce(message: string): () => void {
+    const line = document.createElement('div');
+    line.textContent = message;
+    this.#spoken.appendChild(line);
+    return () => line.remove();
   }
 
   readonly #popups = new WeakSet<Component<EventMap>>();

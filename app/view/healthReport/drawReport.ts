@@ -46,7 +46,11 @@ const summary = (r: Report) =>
         el(
           'td',
           null,
-          el('div', { class: 'hr-standard' }, el('a', { id: SCORE_LINK_ID, class: 'hr-link' }, '评分标准')),
+          el(
+            'div',
+            { class: 'hr-standard' },
+            el('a', { id: SCORE_LINK_ID, class: 'hr-link', role: 'button', tabindex: '0' }, '评分标准'),
+          ),
           el('div', { class: 'hr-grade' }, r.grade),
         ),
       ),
@@ -72,7 +76,11 @@ function lifestyleHeading(l: Lifestyle, year: string): HTMLElement {
   return heading(
     el('b', null, '生活方式情况'),
     el('span', null, `${l.grade} (${l.score})`),
-    el('a', { id: LIFESTYLE_LINK_ID, class: 'hr-link hr-heading-link' }, '评分标准'),
+    el(
+      'a',
+      { id: LIFESTYLE_LINK_ID, class: 'hr-link hr-heading-link', role: 'button', tabindex: '0' },
+      '评分标准',
+    ),
   );
 }
 

@@ -7,7 +7,7 @@ import { scoreBadge } from './scoreBadge';
 type Slot = 'badge' | 'score' | 'name' | 'date';
 
 const ROW = new RowTemplate<Slot>(`
-  <div class="o-health-item" data-component="HealthListItem">
+  <div class="o-health-item" data-component="HealthListItem" role="button" tabindex="0">
     <span class="o-score-badge">
       <img data-slot="badge" width="40" height="40" alt="" draggable="false">
       <span class="o-score-text" data-slot="score"></span>

@@ -14,7 +14,7 @@ const STATES: ReadonlyArray<readonly [string, { src: string; label: string }]> =
 type Slot = 'image' | 'label' | 'date' | 'sender';
 
 const ROW = new RowTemplate<Slot>(`
-  <div class="o-pe-item" data-component="PEListItem">
+  <div class="o-pe-item" data-component="PEListItem" role="button" tabindex="0">
     <img class="o-list-status" data-slot="image" width="32" height="32" alt="" draggable="false">
     <div class="o-pe-lines">
       <div class="o-pe-date"><span data-slot="label"></span><span data-slot="date"></span></div>
@@ -26,7 +26,8 @@ const ROW = new RowTemplate<Slot>(`
  * An item of the PE record list: the status picture, the date label with the date, and the
  * examining institution small and grey at the right of the second line. A record in another state
  * shows no picture and no label, but still ":" and the date. Where the line is too short (large
- * text) the date goes under its label, whole.
+ * text) the date goes under its label, whole. The row is a button, reached by Tab and pressed by
+ * Enter or Space as by a tap.
  */
 export class PEListItem extends RecordItem<PEReport, Slot> {
   static override readonly componentName = 'PEListItem';

@@ -17,7 +17,7 @@ const ROW = new RowTemplate<Slot>(`
   <div class="o-qitem" data-component="QuestionnaireListItem">
     <div class="o-qitem-row">
       <img class="o-qitem-status" data-item-id="image" data-slot="image" width="32" height="32" alt="" draggable="false">
-      <span class="o-qitem-title" data-item-id="title" data-slot="title"></span>
+      <span class="o-qitem-title" data-item-id="title" data-slot="title" role="button" tabindex="0"></span>
       <img class="o-qitem-info" data-item-id="info" data-slot="info" src="resources/images/questionnaire_info.png"
         width="24" height="24" alt="通知" role="button" tabindex="0" draggable="false">
     </div>
@@ -30,7 +30,8 @@ const ROW = new RowTemplate<Slot>(`
 /**
  * An item of the questionnaire list, in two rows: the status picture, the title and the notice
  * icon; then, at the right, the sending and the completion date. A tap on the notice icon opens
- * the notice and goes no further, so it never opens the questionnaire.
+ * the notice and goes no further, so it never opens the questionnaire. For the keyboard the title
+ * is the row's button and the icon the next one: a button around the icon would hide it.
  */
 export class QuestionnaireListItem extends RecordItem<Questionnaire, Slot> {
   static override readonly componentName = 'QuestionnaireListItem';

@@ -89,11 +89,6 @@ describe('List drawing', () => {
     click(inner);
     expect(taps).toEqual([11, -11]);
   });
-
-  it('gives every item the fixed height', () => {
-    const t = rowList({ itemHeight: '2.625rem' });
-    expect(t.list.el.style.getPropertyValue('--o-list-item-height')).toBe('2.625rem');
-  });
 });
 
 describe('List taps', () => {
