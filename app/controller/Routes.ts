@@ -15,6 +15,7 @@ import { matchesCode } from '../model/stateCode';
 import type { HealthReports } from '../view/lists/HealthReports';
 import type { PEReports } from '../view/lists/PEReports';
 import type { QuestionnaireList } from '../view/lists/QuestionnaireList';
+import { isStillAt, tapPlace } from './tapPlace';
 
 // The lists and their screens load with the main screen, apart: taps are bound to them by their
 // classes' names, which the type-only imports check.
@@ -81,9 +82,17 @@ export class Routes {
     control(Button, 'tap', () => this.onReturnButtonTap(), { itemId: 'return' });
   }
 
-  /** Opens an issued report (state "1", as text or number); a record in any other state opens nothing. */
+  /**
+   * Opens an issued report (state "1", as text or number); a record in any other state opens
+   * nothing. Like every screen a row opens, it is pushed only if the user is still where the tap
+   * was when the screens' code is there.
+   */
   onPEReportsItemTap(record: PEReportRecord): void {
-    if (matchesCode(record.status, '1')) withDetails(({ routeWork }) => routeWork.openPEReport(record));
+    if (!matchesCode(record.status, '1')) return;
+    const place = tapPlace();
+    withDetails(({ routeWork }) => {
+      if (isStillAt(place)) routeWork.openPEReport(record);
+    });
   }
 
   /**
@@ -97,10 +106,11 @@ export class Routes {
     const draftKey = shownText(record.messageSid);
     if (this.#waitingForms.has(draftKey)) return;
     this.#waitingForms.add(draftKey);
+    const place = tapPlace();
     withDetails(
       ({ routeWork }) => {
         this.#waitingForms.delete(draftKey);
-        routeWork.openQuestionnaire(record, this.timers);
+        if (isStillAt(place)) routeWork.openQuestionnaire(record, this.timers);
       },
       () => this.#waitingForms.delete(draftKey),
     );
@@ -108,7 +118,10 @@ export class Routes {
 
   /** Opens the tapped record's report on a page of its own, pushed onto the main screen. */
   onHealthReportsItemTap(record: HealthReport): void {
-    withDetails(({ routeWork }) => routeWork.openHealthReport(record));
+    const place = tapPlace();
+    withDetails(({ routeWork }) => {
+      if (isStillAt(place)) routeWork.openHealthReport(record);
+    });
   }
 
   /**

@@ -1,9 +1,9 @@
 import { componentKind, control } from '../../platform/ui/controls';
 import { charts } from '../chunks/charts';
-import { globals } from '../frame/globals';
 import { findStore } from '../store/stores';
 import { HealthReport } from '../view/healthReport/HealthReport';
 import type { Navigation } from '../view/Navigation';
+import { isStillAt, tapPlace } from './tapPlace';
 
 // The main screen loads after the login: named through its class's type.
 const NAVIGATION = componentKind<typeof Navigation>('Navigation');
@@ -23,13 +23,15 @@ export class Trends {
   }
 
   onIndicatorTap(quota: string): void {
-    const main = globals.navi;
-    if (!main || main.isDestroyed || this.#opening) return;
+    const place = tapPlace();
+    if (!place || this.#opening) return;
     this.#opening = true;
     charts.withScreens(
       ({ IndicatorTrend }) => {
         this.#opening = false;
-        if (main.isDestroyed) return;
+        // the charts' code may come after the user has moved on: then the trend stays unopened
+        if (!isStillAt(place)) return;
+        const { main } = place;
         main.push(new IndicatorTrend({ quota, reports: findStore('HealthReports').records, owner: main }));
       },
       () => {

@@ -6,10 +6,11 @@ import { icon } from '../../../platform/ui/icons';
 import { Strip } from '../../../platform/ui/strip/Strip';
 import { Toast } from '../../../platform/ui/Toast';
 import { Toolbar } from '../../../platform/ui/Toolbar';
-import { globals } from '../../frame/globals';
+import { globals, type Person } from '../../frame/globals';
 import { shownText } from '../../model/shownText';
 import { type CallOptions, callEndpoint } from '../../net/endpoints';
 import { drawDetail, drawSummary } from './drawPeReport';
+import { drawPrintHeader } from './printHeader';
 import { printOrder } from './printOrder';
 import { type ItemName, readDetail, readItemNames, readSummary, SUMMARY_NAME } from './readPeReport';
 import './peReport.css';
@@ -17,8 +18,12 @@ import '../print.css';
 
 export interface PEReportConfig {
   medicalNo: string;
-  /** The examining institution: sent once, with the item-name request, and not kept. */
+  /** The examining institution: sent with the item-name request, and printed in the header. */
   sender: string;
+  /** The record's date with its label, as its list row shows them; a link knows none. */
+  dated?: { label: string; datetime: string };
+  /** Whose report it is, asked for when it is printed; a link knows nobody. */
+  person?: () => Person | null;
 }
 
 /** Told when the print could not fetch every item group. */
@@ -46,10 +51,16 @@ export class PEReport extends Container {
   #preparing = false;
   /** The name whose content a card shows, if any. */
   #shownName: string | null = null;
+  readonly #sender: string;
+  readonly #dated: { label: string; datetime: string } | undefined;
+  readonly #person: (() => Person | null) | undefined;
 
   constructor(config: PEReportConfig) {
     super({ layout: 'vbox', cls: 'o-pe-report' });
     this.medicalNo = config.medicalNo;
+    this.#sender = config.sender;
+    this.#dated = config.dated;
+    this.#person = config.person;
     const print = new Button({ itemId: 'print', ui: 'plain', text: '打印', cls: 'o-pe-print-button' });
     // the phone shell has no print()
     if (globals.Utils?.platform() === 'package') print.hide();
@@ -179,7 +190,16 @@ export class PEReport extends Container {
         new Toast().show(PRINT_FAILED);
         return;
       }
+      const person = this.#person?.() ?? null;
       this.#print.replaceChildren(
+        drawPrintHeader({
+          name: person?.name ?? '',
+          idCard: person?.idCard ?? '',
+          sender: this.#sender,
+          dateLabel: this.#dated?.label ?? '',
+          datetime: this.#dated?.datetime ?? '',
+          medicalNo: this.medicalNo,
+        }),
         fragment(
           names.map((name) =>
             el(
