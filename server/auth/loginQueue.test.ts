@@ -114,6 +114,15 @@ describe('LoginQueue', () => {
     expect(events).toEqual(['S1', 'FULL', 'FULL', 'EMPTY', 'S2']);
   });
 
+  it('lets a name’s third trusted cookie at once wait as a stranger rather than refusing it', async () => {
+    const { events, submit, finishOne } = fixture({ concurrency: 1, maxWaiting: 4 });
+    submit('S1', '10.0.0.1');
+    submit('S2', '10.0.0.2');
+    for (const cookie of ['a', 'b', 'c']) expect(submit('FULL', '10.0.0.3', 1, cookie)).toBe('accepted');
+    for (let i = 0; i < 5; i++) await finishOne();
+    expect(events).toEqual(['S1', 'FULL', 'FULL', 'S2', 'FULL']);
+  });
+
   it.each([
     // Checks of 100 ms: 3 workers finish 30 places in 1 s.
     [100, 30],

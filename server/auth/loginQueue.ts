@@ -265,19 +265,32 @@ export class LoginQueue {
    */
   hasRoom(name: string, address: string, device: string | null = null): boolean {
     if (this.closed) return false;
-    const lane = this.lanes.get(laneKey(name, device));
+    const trusted = this.trustedLane(name, device);
+    const lane = this.lanes.get(laneKey(name, trusted));
     if (lane !== undefined) return lane.attempts.length < this.options.maxPerName;
-    if (device) {
-      return this.trusted.length < this.places && (this.trustedPerName.get(name) ?? 0) < MAX_TRUSTED_PER_NAME;
-    }
+    if (trusted !== null) return true;
     if ((this.perAddress.get(address) ?? 0) >= this.maxPerAddress) return false;
     return !this.isFull() || this.giving(address) !== undefined;
   }
 
+  /**
+   * The trusted device whose lane the attempt joins: its own, if it has a lane or there is room for
+   * one; null when it brings none, or when its name holds its most trusted lanes already or the
+   * trusted lanes are full: it then waits as a stranger (one account cannot mint cookies to go
+   * ahead of everyone, and a third device of one employee is not refused for it).
+   */
+  private trustedLane(name: string, device: string | null): string | null {
+    if (!device) return null;
+    if (this.lanes.has(laneKey(name, device))) return device;
+    const room =
+      this.trusted.length < this.places && (this.trustedPerName.get(name) ?? 0) < MAX_TRUSTED_PER_NAME;
+    return room ? device : null;
+  }
+
   /** Takes the attempt, or tells that the server is too busy for it (nothing was started then). */
   submit(attempt: LoginAttempt): 'accepted' | 'busy' {
-    const device = attempt.device ?? null;
-    if (!this.hasRoom(attempt.name, attempt.address, device)) return 'busy';
+    if (!this.hasRoom(attempt.name, attempt.address, attempt.device ?? null)) return 'busy';
+    const device = this.trustedLane(attempt.name, attempt.device ?? null);
     const key = laneKey(attempt.name, device);
     const lane = this.lanes.get(key);
     if (lane !== undefined) {
