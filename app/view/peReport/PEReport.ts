@@ -49,6 +49,8 @@ export class PEReport extends Container {
   #selection = 0;
   /** The item groups laid out one after another, for the print only. */
   readonly #print: HTMLElement;
+  /** Whose report it is, over every print of it: the browser's own and the one of "打印". */
+  #head: HTMLElement;
   /** A print being prepared: its item groups are being fetched. */
   #preparing = false;
   /** The name whose content a card shows, if any. */
@@ -103,9 +105,18 @@ export class PEReport extends Container {
     this.#print = document.createElement('div');
     this.#print.className = 'pe-print';
     this.el.appendChild(this.#print);
+    // above the card or the print's groups; the strip between it and the toolbar is not printed
+    this.#head = document.createElement('div');
+    this.#head.className = 'pe-print-head';
+    this.el.insertBefore(this.#head, this.#content.el);
+    const beforePrint = () => this.#drawHead();
     const afterPrint = () => this.#endPrint();
+    window.addEventListener('beforeprint', beforePrint);
     window.addEventListener('afterprint', afterPrint);
-    this.onDestroy(() => window.removeEventListener('afterprint', afterPrint));
+    this.onDestroy(() => {
+      window.removeEventListener('beforeprint', beforePrint);
+      window.removeEventListener('afterprint', afterPrint);
+    });
     this.strip.on('select', (strip, record) => this.onItemSelect(strip, record));
     // blank until the first content comes: the area says it waits, from the first frame
     this.#endWait = showBusy(this.#content.el, 'top');
@@ -209,16 +220,8 @@ export class PEReport extends Container {
         new Toast().show(PRINT_FAILED);
         return;
       }
-      const person = this.#person?.() ?? null;
+      this.#drawHead();
       this.#print.replaceChildren(
-        drawPrintHeader({
-          name: person?.name ?? '',
-          idCard: person?.idCard ?? '',
-          sender: this.#sender,
-          dateLabel: this.#dated?.label ?? '',
-          datetime: this.#dated?.datetime ?? '',
-          medicalNo: this.medicalNo,
-        }),
         fragment(
           names.map((name) =>
             el(
@@ -248,6 +251,21 @@ export class PEReport extends Container {
       });
     }
     if (waiting === 0) finish();
+  }
+
+  /** The first page's header, drawn afresh before each print: the profile may have come since. */
+  #drawHead(): void {
+    const person = this.#person?.() ?? null;
+    const head = drawPrintHeader({
+      name: person?.name ?? '',
+      idCard: person?.idCard ?? '',
+      sender: this.#sender,
+      dateLabel: this.#dated?.label ?? '',
+      datetime: this.#dated?.datetime ?? '',
+      medicalNo: this.medicalNo,
+    });
+    this.#head.replaceWith(head);
+    this.#head = head;
   }
 
   /** After the print: the screen prints what it shows again. */
