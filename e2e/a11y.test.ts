@@ -355,36 +355,26 @@ describe('text size', () => {
     expect(new Set(checked)).toEqual(new Set(Object.keys(EXACT)));
   }, 90_000);
 
-  it('at 320 px wide and the default size no text is lost and no date or number breaks across lines', async () => {
-    let sent = new Set<string>();
-    ({ context, page } = await openApp(browser, undefined, async (p) => {
-      await p.setViewportSize({ width: 320, height: 568 });
-      sent = await longValues(p);
-    }));
-    await waitForForm(page);
-    const found: string[] = [];
-    await everyScreen(async (screen) => {
-      found.push(...(await lostText(page)).map((line) => `${screen}: ${line}`));
-      found.push(...(await brokenNumbers(page)).map((line) => `${screen}: ${line}`));
-    });
-    expect(found).toEqual([]);
-    expect([...sent].sort()).toEqual(Object.keys(LONG_VALUES).sort());
-  }, 120_000);
+  /** The settings the walk below is taken at: width, how the text is sized (named), height. */
+  const SETTINGS = [
+    [320, 'the default size', 568, 'default'],
+    [390, "twice the browser's text size", 844, 'browser'],
+    [390, "twice the page's root size", 844, 'root'],
+    [320, "twice the browser's text size", 568, 'browser'],
+  ] as const;
 
-  it.each([
-    { by: "the browser's text size", how: 'browser' },
-    { by: "the page's root size", how: 'root' },
-  ] as const)(
-    'at twice the text size, set by $by, no text is lost on any screen and list rows grow by the text size alone',
-    async ({ how }) => {
+  it.each(SETTINGS)(
+    'at %i px wide and %s no text is lost on any screen, no date or number breaks across lines and list rows grow by the text size alone',
+    async (width, _by, height, how) => {
       mkdirSync(shots, { recursive: true });
       let sent = new Set<string>();
       ({ context, page } = await openApp(browser, undefined, async (p) => {
+        await p.setViewportSize({ width, height });
         sent = await longValues(p);
         if (how === 'browser') {
           const cdp = await p.context().newCDPSession(p);
           await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-        } else {
+        } else if (how === 'root') {
           await p.addInitScript(() =>
             document.addEventListener('DOMContentLoaded', () => {
               document.documentElement.style.fontSize = '200%';
@@ -398,9 +388,9 @@ describe('text size', () => {
       await everyScreen(async (screen) => {
         found.push(...(await lostText(page)).map((line) => `${screen}: ${line}`));
         found.push(...(await brokenNumbers(page)).map((line) => `${screen}: ${line}`));
-        await page.screenshot({ path: `${shots}/large-text-${how}-${screen.replaceAll(' ', '-')}.png` });
+        await page.screenshot({ path: `${shots}/text-${how}-${width}-${screen.replaceAll(' ', '-')}.png` });
         const defaultHeight = { 'pereport tab': 42, 'questionnaire tab': 60, 'healthreport tab': 48 }[screen];
-        if (defaultHeight !== undefined) {
+        if (how !== 'default' && defaultHeight !== undefined) {
           // one height for every row of the list, at least twice the default
           const rows = await sizes(`${sel.tabContent(screen.split(' ')[0]!)} .o-list-item`);
           expect(new Set(rows.map((r) => r.split('x')[1])).size, screen).toBe(1);
