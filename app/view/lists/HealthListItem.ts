@@ -14,7 +14,7 @@ const ROW = new RowTemplate<Slot>(`
     </span>
     <span class="o-health-lines">
       <span class="o-health-name" data-slot="name"></span>
-      <span class="o-health-date" data-slot="date"></span>
+      <span class="o-health-date">发送时间：<span data-slot="date"></span></span>
     </span>
   </div>`);
 
@@ -35,6 +35,6 @@ export class HealthListItem extends RecordItem<HealthReport, Slot> {
     setImage(slots.badge, badge?.src);
     setText(slots.score, badge?.text ?? '');
     setText(slots.name, shownText(record.reportName));
-    setText(slots.date, `发送时间：${shownText(record.createDate)}`);
+    setText(slots.date, shownText(record.createDate));
   }
 }
