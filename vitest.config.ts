@@ -32,6 +32,7 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/globalSetup.ts'],
+          setupFiles: ['e2e/setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 90_000,
         },

@@ -10,7 +10,7 @@ import { SessionEnd } from './controller/SessionEnd';
 import { globals } from './frame/globals';
 import { resolveServerUrl } from './frame/serverUrl';
 import { Utils } from './frame/Utils';
-import { useServerTransport } from './net/endpoints';
+import { resumePendingLogout, useServerTransport } from './net/endpoints';
 import { createStores } from './store/stores';
 import { Login } from './view/Login';
 
@@ -19,7 +19,10 @@ export interface LaunchOptions {
   timers?: Timers;
 }
 
-/** Creates the stores and controllers, then runs the launch steps. Sends no request. */
+/**
+ * Creates the stores and controllers, then runs the launch steps. Sends no request, but for a
+ * logout that an earlier run could not get to the server.
+ */
 export function launch(options: LaunchOptions = {}): void {
   // The main screen's entry lies up here, beside launch; it names the other chunks when it runs.
   mainScreen.loadFrom(() => import('./entries/screens'));
@@ -44,6 +47,7 @@ export function launch(options: LaunchOptions = {}): void {
   }
 
   globals.serverUrl = resolveServerUrl();
+  resumePendingLogout();
 
   const login = new Login();
   globals.login = login;

@@ -6,7 +6,7 @@ import { DEMO_EMPLOYEES } from '../server/db/seed';
 import { logIn, logInToMain, logOut, openApp, sel, toastTexts, waitFor } from './support/app';
 import { launchChromium } from './support/chromium';
 import { BASE_URL } from './support/server';
-import { thisWorker } from './support/worker';
+import { fileDatabase } from './support/worker';
 
 const full = DEMO_EMPLOYEES[0]!;
 const STRANGER = '127.0.1.7';
@@ -43,7 +43,7 @@ beforeAll(async () => {
 });
 /** Ends the lock before its time, as 15 minutes would: the other tests log in to this name. */
 function endTheLock(): void {
-  const db = new Database(thisWorker().database);
+  const db = new Database(fileDatabase());
   db.prepare("DELETE FROM login_failures WHERE kind = 'name' AND key = ?").run(full.idCard);
   db.close();
 }

@@ -3,14 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import {
-  assertPortsFree,
-  outputOf,
-  PORTS_PER_WORKER,
-  type ReferenceServer,
-  startReferenceServer,
-  workerPort,
-} from './support/server';
+import { assertPortsFree, outputOf, PORTS_PER_WORKER, workerPort } from './support/server';
 import { testWorkers } from './support/workers';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -43,8 +36,9 @@ function buildFor(port: number, outDir: string): Promise<void> {
 }
 
 /**
- * One reference server per test worker, each on its own port with its own fresh database and the
- * app built for that port, so that the end-to-end files run side by side without sharing state.
+ * One build of the app per test worker, each for the worker's port; each test file then runs its
+ * own reference server on that port (`e2e/setup.ts`), so that files run side by side without
+ * sharing state.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const ports = Array.from({ length: testWorkers() }, (_, worker) => workerPort(worker));
@@ -53,27 +47,17 @@ export default async function setup(project: TestProject): Promise<() => Promise
     ports.flatMap((port) => Array.from({ length: PORTS_PER_WORKER }, (_, i) => port + i)),
   );
   const builds = mkdtempSync(join(tmpdir(), 'orvanta-e2e-builds-'));
-  const servers: ReferenceServer[] = [];
-  const stop = async () => {
-    await Promise.all(servers.map((server) => server.stop()));
-    rmSync(builds, { recursive: true, force: true });
-  };
+  const remove = async () => rmSync(builds, { recursive: true, force: true });
   try {
     const dists = ports.map((port) => join(builds, String(port)));
     await Promise.all(ports.map((port, i) => buildFor(port, dists[i]!)));
-    const started = await Promise.allSettled(
-      ports.map((port, i) => startReferenceServer({ port, dist: dists[i] })),
-    );
-    for (const result of started) if (result.status === 'fulfilled') servers.push(result.value);
-    const failed = started.find((result) => result.status === 'rejected');
-    if (failed) throw failed.reason;
     project.provide(
       'e2eWorkers',
-      servers.map((server, i) => ({ port: ports[i]!, database: server.database, dist: dists[i]! })),
+      ports.map((port, i) => ({ port, dist: dists[i]! })),
     );
   } catch (error) {
-    await stop();
+    await remove();
     throw error;
   }
-  return stop;
+  return remove;
 }

@@ -273,14 +273,22 @@ describe('main screen', () => {
     await waitFor(page, '[data-component="PEReport"]', { state: 'detached' });
     expect(await offlineLines()).toEqual(['PEReports 网络未连接 true']);
     expect(await listTop()).toBeGreaterThan(top);
-    // the logout request fails offline; the screen changes all the same
+    // the logout request fails offline; the screen changes all the same, and the session ends
+    // on the server once the network is back
+    const cookie = (await context.cookies()).find((c) => c.name === 'orvanta_session')?.value;
+    const profileWithCookie = () =>
+      fetch(`${BASE_URL}corvella/rest/mobile/xQuery/profile?id=${full.idCard}&callback=cb`, {
+        headers: { cookie: `orvanta_session=${cookie}` },
+      }).then((reply) => reply.text());
     await openTab(page, 'profile');
     await page.tap(sel.logout);
     await waitFor(page, `${sel.card('login')}.o-active`);
     expect(await offlineLines()).toEqual(['Login 网络未连接 true']);
+    expect(await profileWithCookie()).toContain(full.profile.name);
     await context.setOffline(false);
     await lineShown(false);
     expect(await offlineLines()).toEqual([]);
+    await expect.poll(profileWithCookie, { timeout: 3000, interval: 100 }).toContain('"sessionExpired":true');
     await context.close();
 
     // a browser offline at the start

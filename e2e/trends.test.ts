@@ -13,6 +13,46 @@ let page: Page;
 const chart = `${sel.tabContent('healthreport')} [data-component="ScoreChart"]`;
 const trend = '[data-component="IndicatorTrend"]';
 
+/** The browser's text size, set before the app loads: 100 is the default. */
+const textSize = (percent: number) => async (p: Page) => {
+  const cdp = await p.context().newCDPSession(p);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
+  });
+};
+
+interface Drawn {
+  labels: Array<{ left: number; right: number; height: number }>;
+  chart: { left: number; right: number; top: number; bottom: number };
+}
+
+/** Where a drawn chart's place labels stand on the page, and its box. */
+const drawnChart = (selector: string): Promise<Drawn> =>
+  page.$eval(selector, (svg) => {
+    const box = (el: Element) => el.getBoundingClientRect();
+    const chart = box(svg);
+    return {
+      labels: [...svg.querySelectorAll('.o-chart-label')].map((label) => {
+        const r = box(label);
+        return { left: r.left, right: r.right, height: r.height };
+      }),
+      chart: { left: chart.left, right: chart.right, top: chart.top, bottom: chart.bottom },
+    };
+  });
+
+/** The score chart above the health list and the trend chart of 总胆固醇, as drawn. */
+async function bothCharts(): Promise<{ score: Drawn; trend: Drawn }> {
+  await logInToMain(page, full.idCard, full.password);
+  await waitFor(page, `${sel.homeReport} .hr-quota-name`);
+  await page.tap(`${sel.homeReport} .hr-quota-name:text-is("总胆固醇")`);
+  await waitFor(page, `${trend} .o-chart`);
+  const trendChart = await drawnChart(`${trend} .o-chart`);
+  await page.tap(`${trend} [data-item-id="return"]`);
+  await openTab(page, 'healthreport');
+  await waitFor(page, `${chart} svg`);
+  return { score: await drawnChart(`${chart} svg`), trend: trendChart };
+}
+
 describe('trends across the years', () => {
   it("draws the scores of the full employee's reports above the health list, and a tap on a point opens that report", async () => {
     page = await phone.open();
@@ -25,9 +65,16 @@ describe('trends across the years', () => {
     expect(await page.locator(`${chart} .o-chart-value`).allTextContents()).toEqual(
       oldestFirst.map((r) => String(r.record.score)),
     );
-    expect(await page.locator(`${chart} .o-chart-label`).allTextContents()).toEqual(
-      oldestFirst.map((r) => String(r.record.year)),
-    );
+    // the two reports of 2025 are told apart by their months
+    expect(await page.locator(`${chart} .o-chart-label`).allTextContents()).toEqual([
+      '2021',
+      '2022',
+      '2023',
+      '2024',
+      '2025-11',
+      '2025-12',
+      '2026',
+    ]);
     // above the first row, inside the list's scroll area
     const [chartBox, rowBox] = await Promise.all([
       page.locator(chart).boundingBox(),
@@ -102,5 +149,37 @@ describe('trends across the years', () => {
     await page.evaluate((sid) => (location.hash = `healthReport/${sid}`), reports[1]!.record.sid);
     await waitFor(page, '[data-component="Navi"] [data-component="HealthReport"] .hr-quota td');
     expect(await page.locator('[data-component="Navi"] .hr-quota-name').count()).toBe(0);
+  });
+
+  it('grows the labels of both charts with the text size, 1.5 times at least at 200 %, each whole and apart', async () => {
+    page = await phone.open(undefined, textSize(100));
+    const normal = await bothCharts();
+    await page.context().close();
+    page = await phone.open(undefined, textSize(200));
+    const large = await bothCharts();
+    for (const name of ['score', 'trend'] as const) {
+      const before = normal[name].labels[0]!.height;
+      expect(large[name].labels[0]!.height / before, name).toBeGreaterThanOrEqual(1.5);
+      const { labels, chart: box } = large[name];
+      expect(labels.length, name).toBeGreaterThan(1);
+      // side by side, none running into the next, none out of the chart
+      for (const [at, label] of labels.entries()) {
+        expect(label.left, name).toBeGreaterThanOrEqual(box.left - 1);
+        expect(label.right, name).toBeLessThanOrEqual(box.right + 1);
+        if (at > 0) expect(label.left, name).toBeGreaterThan(labels[at - 1]!.right);
+      }
+    }
+  });
+
+  it('keeps the trend chart within half the height of a phone held sideways', async () => {
+    page = await phone.open(undefined, (p) => p.setViewportSize({ width: 844, height: 390 }));
+    await logInToMain(page, full.idCard, full.password);
+    await page.tap(`${sel.homeReport} .hr-quota-name:text-is("总胆固醇")`);
+    await waitFor(page, `${trend} .o-chart`);
+    const drawn = await drawnChart(`${trend} .o-chart`);
+    expect(drawn.chart.bottom - drawn.chart.top).toBeLessThanOrEqual(390 / 2);
+    // the table starts on screen
+    const table = await page.locator(`${trend} tbody tr`).first().boundingBox();
+    expect(table!.y + table!.height).toBeLessThanOrEqual(390);
   });
 });

@@ -2,8 +2,9 @@
  * `npm run bench:server`: the reference server under login floods, a spray of names and a crowd
  * of idle sockets. Each scenario starts the server as its own process on a new temporary database
  * (127.0.0.1:BENCH_SERVER_PORT, 7302 by default) and reports the
- * median of BENCH_SERVER_RUNS (3) runs. Traffic goes only to 127.0.0.1, from 127.0.0.1 and
- * 127.0.1.1-127.0.1.50; every loop is bounded in count and time, and the whole run in time.
+ * median of BENCH_SERVER_RUNS (3) runs. Traffic goes only to 127.0.0.1, from loopback addresses
+ * (127.0.0.1, 127.0.1.x, 127.2.x.x, 127.3.0.x and the crowds' 127.4.x.x); every loop is bounded
+ * in count and time, and the whole run in time.
  */
 import { spawn } from 'node:child_process';
 import { Agent } from 'node:http';
@@ -13,6 +14,7 @@ import { DEMO_EMPLOYEES } from '../server/db/seed';
 import { crowdLoginGoals, socketCrowdGoals } from './bench/crowdGoals';
 import { type LoginResult, loginPath, spreadAddresses, timedLogin } from './bench/loginClient';
 import { median } from './bench/median';
+import { mixedCrowdGoal, serverMemoryGoal } from './bench/memoryGoals';
 import { olderHashGoal } from './bench/olderHashGoal';
 import {
   bodiesGoal,
@@ -312,15 +314,28 @@ if (process.env.BENCH_SERVER_ONLY === 'crowds') {
   goalsMet();
   process.exit(0);
 }
+/** The login flood and bodies together, from 127.0.1.1-100. */
+const mixedCrowd = () =>
+  mixedCrowdGoal(withServer, (base, durationMs) => floodProcess(base, spreadAddresses(100), durationMs));
+// BENCH_SERVER_ONLY=memory runs only the goals of memory.
+if (process.env.BENCH_SERVER_ONLY === 'memory') {
+  goal(await bodiesGoal(withServer));
+  goal(await mixedCrowd());
+  goal(serverMemoryGoal());
+  goalsMet();
+  process.exit(0);
+}
 goal(await throughputGoal(withServer));
 goal(await rushGoal(withServer));
 goal(await floodGoal(withServer, (base, durationMs) => floodProcess(base, spreadAddresses(), durationMs)));
 goal(await bodiesGoal(withServer));
+goal(await mixedCrowd());
 goal(await olderHashGoal(withServer));
 for (const line of await crowdLoginGoals(withServer, helperProcess)) goal(line);
 for (const line of await socketCrowdGoals(withServer, helperProcess)) goal(line);
 // BENCH_SERVER_ONLY=goals stops after the goals above (the spray and idle-socket goals come later).
 if (process.env.BENCH_SERVER_ONLY === 'goals') {
+  goal(serverMemoryGoal());
   goalsMet();
   process.exit(0);
 }
@@ -366,5 +381,6 @@ report(
     `${median(rates.map((r) => r.perSecond)).toFixed(1)} replies/s, ` +
     `${median(rates.map((r) => r.succeeded)).toFixed(1)} logins/s succeeded, ${median(rates.map((r) => r.busy)).toFixed(1)}/s busy`,
 );
+goal(serverMemoryGoal());
 goalsMet();
 process.exit(0);

@@ -4,7 +4,7 @@ import { databasePath } from './db/location';
 import { describeStartupError, openDatabase } from './db/open';
 import { DEMO_EMPLOYEES } from './db/seed';
 import { parseAllowedHosts } from './http/allowedHosts';
-import { maxConnections } from './http/fileLimit';
+import { parseSharedAddresses, type SharedAddresses } from './http/sharedAddresses';
 
 /** After SIGTERM the process is gone within this, whatever is still under way. */
 const SHUTDOWN_MS = 4500;
@@ -27,11 +27,18 @@ export function startServer(): void {
   }
   const isOn = (value: string | undefined) => ['1', 'true', 'yes'].includes((value ?? '').toLowerCase());
   const trustProxy = isOn(process.env.TRUST_PROXY);
+  let sharedAddresses: SharedAddresses;
+  try {
+    sharedAddresses = parseSharedAddresses(process.env.SHARED_ADDRESSES);
+  } catch (error) {
+    fail((error as Error).message);
+  }
 
   const file = databasePath();
   const closing = new AbortController();
   let db: Database.Database | undefined;
   let server: ReturnType<typeof buildApp>;
+  let capacity = '';
   try {
     db = openDatabase(file);
     const isNew =
@@ -43,15 +50,18 @@ export function startServer(): void {
     server = buildApp(db, {
       ...(process.env.ORVANTA_DIST ? { distDir: process.env.ORVANTA_DIST } : {}),
       trustProxy,
+      sharedAddresses,
       allowSameSite: isOn(process.env.ALLOW_SAME_SITE),
       allowedHosts: parseAllowedHosts(process.env.ALLOWED_HOSTS),
       signal: closing.signal,
+      onCapacity: (line) => {
+        capacity = line;
+      },
     });
   } catch (error) {
     db?.close();
     fail(describeStartupError(error, file));
   }
-  server.maxConnections = maxConnections();
 
   function onStartError(error: NodeJS.ErrnoException): void {
     db?.close();
@@ -73,14 +83,20 @@ export function startServer(): void {
     const width = Math.max(...DEMO_EMPLOYEES.map((employee) => employee.password.length));
     console.log(`Orvanta reference server on http://${shownHost}:${bound}/`);
     console.log(`Database: ${file}`);
+    console.log(capacity);
     console.log('Demo logins (demo data only):');
     for (const { idCard, password, role, profile } of DEMO_EMPLOYEES) {
       console.log(`  ${idCard}  ${password.padEnd(width)}  ${profile.name}, ${role}`);
     }
   });
 
-  /** Stops listening, refuses new work, lets what runs finish, and is gone within SHUTDOWN_MS. */
+  /**
+   * Stops listening, refuses new work, lets what runs finish, and is gone within SHUTDOWN_MS. A
+   * second signal changes nothing: Ctrl-C reaches both `npm start` and the server, which then
+   * also gets the one that `npm start` passes on.
+   */
   function shutDown(): void {
+    if (closing.signal.aborted) return;
     closing.abort();
     setTimeout(() => process.exit(0), SHUTDOWN_MS).unref();
     server.close(() => {
@@ -90,6 +106,6 @@ export function startServer(): void {
     server.closeIdleConnections();
     setTimeout(() => server.closeAllConnections(), SHUTDOWN_MS - 1000).unref();
   }
-  process.once('SIGINT', shutDown);
-  process.once('SIGTERM', shutDown);
+  process.on('SIGINT', shutDown);
+  process.on('SIGTERM', shutDown);
 }

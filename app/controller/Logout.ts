@@ -3,7 +3,7 @@ import { componentKind, control } from '../../platform/ui/controls';
 import type { TextField } from '../../platform/ui/TextField';
 import { viewport } from '../../platform/ui/Viewport';
 import { globals } from '../frame/globals';
-import { callEndpoint } from '../net/endpoints';
+import { logOutOfServer } from '../net/endpoints';
 import { endStay } from '../net/session';
 import type { Navigation } from '../view/Navigation';
 import type { Profile } from '../view/Profile';
@@ -14,12 +14,12 @@ const NAVIGATION = componentKind<typeof Navigation>('Navigation');
 
 /**
  * Ends the session on the server without waiting for the reply: a logout that left it valid would
- * hand the next person on the device the last employee's data. A server without the endpoint
- * fails the request, which changes nothing.
+ * hand the next person on the device the last employee's data. One that does not reach the server
+ * is sent again until it is answered, and other requests wait for it.
  */
 export function sendLogout(): void {
   endStay();
-  callEndpoint('logout', {});
+  logOutOfServer();
 }
 
 /** Ends a user's stay: back to the login form, the main screen destroyed with all on it. */

@@ -2,12 +2,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nameChunks } from '../../fixtures/app/chunks';
 import { setDebugSink } from '../../platform/debugLog';
 import { routePath } from '../../platform/router/HashRouter';
+import { Container } from '../../platform/ui/Container';
 import type { TextField } from '../../platform/ui/TextField';
 import { resetViewport, viewport } from '../../platform/ui/Viewport';
 import { detailScreens } from '../chunks/detailScreens';
 import { mainScreen } from '../chunks/mainScreen';
 import { globals } from '../frame/globals';
-import { callEndpoint } from '../net/endpoints';
+import { callEndpoint, logOutOfServer } from '../net/endpoints';
 import { createStores } from '../store/stores';
 import { HealthReport } from '../view/healthReport/HealthReport';
 import { ReportPage } from '../view/healthReport/ReportPage';
@@ -22,6 +23,7 @@ import { Routes } from './Routes';
 vi.mock('../net/endpoints', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../net/endpoints')>()),
   callEndpoint: vi.fn(),
+  logOutOfServer: vi.fn(),
 }));
 // the screens that routes open are fetched during the splash; here, before every case
 beforeAll(() => {
@@ -35,6 +37,7 @@ const routes = new Routes();
 const go = (path: string) => routePath(routes.routes, path);
 const sent = () =>
   vi.mocked(callEndpoint).mock.calls.map(([name, params]) => `${name} ${JSON.stringify(params)}`);
+const logouts = () => vi.mocked(logOutOfServer).mock.calls.length;
 const shown = () => viewport().activeItem;
 const stacks = () => viewport().screens.filter((s) => s instanceof Navi) as Navi[];
 const tapReturn = (screen: Element) =>
@@ -51,6 +54,7 @@ beforeEach(() => {
   globals.navi = null;
   viewport().showScreen(login);
   vi.mocked(callEndpoint).mockReset();
+  vi.mocked(logOutOfServer).mockReset();
   log = [];
   setDebugSink((line) => log.push(line));
 });
@@ -175,10 +179,10 @@ describe('link routes', () => {
   it('login ends the session on the server when it destroys a main screen, and only then', () => {
     go('home/login/U1');
     go('login');
-    expect(sent()).toEqual([]);
+    expect([sent(), logouts()]).toEqual([[], 0]);
     logIn();
     go('login');
-    expect(sent()).toEqual(['logout {}']);
+    expect([sent(), logouts()]).toEqual([[], 1]);
   });
 
   it('login changes nothing when the login screen is the only screen, and makes one when there is none', () => {
@@ -227,6 +231,19 @@ describe('onQuestionnaireListItemTap', () => {
     routes.onQuestionnaireListItemTap(record);
     const again = main.items.at(-1);
     expect([again instanceof Questionnaire2, again === form, form.isDestroyed]).toEqual([true, false, true]);
+  });
+
+  it('closing the form removes that form, wherever it stands on the stack', () => {
+    const { form } = openWithHomeReport();
+    const main = globals.navi as Navigation;
+    const above = new Container();
+    main.push(above);
+    form.fire('close', form);
+    expect([form.isDestroyed, main.items.at(-1), main.activeItem]).toEqual([true, above, above]);
+    routes.onQuestionnaireListItemTap({ ...record, messageSid: 'MSG-2' });
+    const top = main.items.at(-1) as Questionnaire2;
+    top.fire('close', top);
+    expect([top.isDestroyed, above.isDestroyed, main.activeItem]).toEqual([true, false, above]);
   });
 
   it.each([

@@ -1,9 +1,10 @@
+import { showBusy } from '../../platform/ui/busy';
 import { componentKind, control } from '../../platform/ui/controls';
 import { charts } from '../chunks/charts';
-import { globals } from '../frame/globals';
 import { findStore } from '../store/stores';
 import { HealthReport } from '../view/healthReport/HealthReport';
 import type { Navigation } from '../view/Navigation';
+import { isStillAt, tapPlace } from './tapPlace';
 
 // The main screen loads after the login: named through its class's type.
 const NAVIGATION = componentKind<typeof Navigation>('Navigation');
@@ -17,23 +18,29 @@ export class Trends {
   #opening = false;
 
   constructor() {
-    control(HealthReport, 'indicatorTap', (_report, quota) => this.onIndicatorTap(quota), {
+    control(HealthReport, 'indicatorTap', (_report, quota, tapped) => this.onIndicatorTap(quota, tapped), {
       inside: NAVIGATION,
     });
   }
 
-  onIndicatorTap(quota: string): void {
-    const main = globals.navi;
-    if (!main || main.isDestroyed || this.#opening) return;
+  /** The tapped name says that it waits while the charts' code is on its way. */
+  onIndicatorTap(quota: string, tapped?: Element): void {
+    const place = tapPlace();
+    if (!place || this.#opening) return;
     this.#opening = true;
+    const done = showBusy(tapped);
     charts.withScreens(
       ({ IndicatorTrend }) => {
         this.#opening = false;
-        if (main.isDestroyed) return;
+        done();
+        // the charts' code may come after the user has moved on: then the trend stays unopened
+        if (!isStillAt(place)) return;
+        const { main } = place;
         main.push(new IndicatorTrend({ quota, reports: findStore('HealthReports').records, owner: main }));
       },
       () => {
         this.#opening = false;
+        done();
       },
     );
   }

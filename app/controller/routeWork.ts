@@ -8,6 +8,7 @@ import type { Questionnaire as QuestionnaireRecord } from '../model/Questionnair
 import { shownText } from '../model/shownText';
 import { ReportPage } from '../view/healthReport/ReportPage';
 import { Login as LoginScreen } from '../view/Login';
+import { dateLabel } from '../view/lists/PEListItem';
 import { Navi } from '../view/Navi';
 import { PEReport } from '../view/peReport/PEReport';
 import { Questionnaire } from '../view/questionnaire/Questionnaire';
@@ -32,7 +33,15 @@ function findNavi(): Navi | null {
 export function openPEReport(record: PEReportRecord): void {
   const main = globals.navi;
   if (!main || main.isDestroyed) return;
-  main.push(new PEReport({ medicalNo: shownText(record.medicalNo), sender: shownText(record.sender) }));
+  main.push(
+    new PEReport({
+      medicalNo: shownText(record.medicalNo),
+      sender: shownText(record.sender),
+      dated: { label: dateLabel(record.status), datetime: shownText(record.datetime) },
+      // read at the print: the profile may come after the report opened
+      person: () => main.person,
+    }),
+  );
 }
 
 /**
@@ -59,7 +68,8 @@ export function openQuestionnaire(record: QuestionnaireRecord, timers: Timers): 
       if (!report.isDestroyed) report.reload();
     }, HOME_REPORT_RELOAD_MS);
   });
-  form.on('close', () => main.pop());
+  // The form goes, wherever it stands: the top may be another screen by the time it closes.
+  form.on('close', () => main.removeScreen(form));
   main.push(form);
 }
 

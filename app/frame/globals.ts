@@ -9,7 +9,13 @@ export interface LoginScreen extends Component {
   showForm(fadeMs?: number): void;
 }
 
-/** What the app may ask of a main screen: its stack of screens, and the home tab's report. */
+/** Whose data a main screen shows, as the profile gave it: empty where the profile has no value. */
+export interface Person {
+  name: string;
+  idCard: string;
+}
+
+/** What the app may ask of a main screen: its stack of screens, the home tab's report, whose it is. */
 export interface MainScreen extends Component {
   /** The stack, bottom first: the tabs, then the screens pushed over them. */
   readonly items: readonly Component[];
@@ -17,8 +23,12 @@ export interface MainScreen extends Component {
   push(screen: Component): void;
   /** Destroys the top screen; the tabs stay. */
   pop(): void;
+  /** Destroys `screen` wherever it stands above the tabs; the top stays shown unless it is the one. */
+  removeScreen(screen: Component): void;
   /** The home tab's report, once one was chosen. */
   readonly homeReport: { readonly isDestroyed: boolean; reload(): void } | null;
+  /** The employee's name and identity-card number, once the profile has come. */
+  readonly person: Person | null;
 }
 
 /** The application-wide values, written by launch and login, read across the app. */

@@ -1,6 +1,9 @@
+import { watchOnline } from '../../platform/device/network';
 import type { PostSender } from '../../platform/net/formPost';
 import { JsonpClient, type JsonpRequest, type RequestHandlers } from '../../platform/net/jsonp';
+import { persistentStorage } from '../../platform/storage';
 import { globals } from '../frame/globals';
+import { PendingLogout } from './pendingLogout';
 import { watchSession } from './session';
 
 /**
@@ -32,7 +35,7 @@ export const endpoints = {
     params: ['templateSid', 'messageSid', 'results'],
     timeout: undefined,
   },
-  /** Ends the session on the server; sent at logout, its reply is not awaited. */
+  /** Ends the session on the server; sent at logout and again until it is answered (`logOutOfServer`). */
   logout: { path: 'xQuery/logout', params: [], timeout: undefined },
 } as const;
 
@@ -86,20 +89,77 @@ const pagePost: PostSender = (...args) =>
 
 let transport: ServerTransport = { jsonp: new JsonpClient(), post: pagePost };
 
+/** The logout the server has not answered yet, sent through the transport of the moment. */
+function pendingLogoutOf(): PendingLogout {
+  return new PendingLogout(persistentStorage, (handlers) =>
+    transport.jsonp.request(endpointRequest('logout', {}, handlers, (own) => own)),
+  );
+}
+let pendingLogout = pendingLogoutOf();
+
 /** The transport requests go through now. */
 export function serverTransport(): ServerTransport {
   return transport;
 }
 
-/** Sends every later request through `next` (the phone shell's native HTTP; tests). */
+/**
+ * Sends every later request through `next` (the phone shell's native HTTP; tests). A logout under
+ * way on the old transport is no longer waited for; a remembered one is sent again on the new one.
+ */
 export function useServerTransport(next: ServerTransport): void {
   transport = next;
+  pendingLogout = pendingLogoutOf();
+}
+
+/**
+ * Ends the session on the server without waiting for the reply. Until the server answers, the
+ * logout is remembered on the device and sent again before any other request but a login.
+ */
+export function logOutOfServer(): void {
+  pendingLogout.logOut();
+}
+
+/**
+ * Sends a remembered logout now, when the browser says it is online, and again whenever it comes
+ * back online. Returns the call that stops watching.
+ */
+export function resumePendingLogout(win: Window = window): () => void {
+  return watchOnline((online) => {
+    if (online) pendingLogout.resend();
+  }, win);
+}
+
+/**
+ * Runs `send` once no logout is owed to the server; while one is, the request waits for its
+ * answer, and fails (its failure, then its completion) if the logout fails again: sent meanwhile
+ * it would carry the session that the user ended.
+ */
+export function afterPendingLogout<T>(handlers: RequestHandlers<T>, send: () => void): void {
+  pendingLogout.before(send, () => {
+    handlers.failure?.();
+    handlers.complete?.(false);
+  });
 }
 
 /** The app's one JSONP client, for callers that build their own request (the stores). */
 export function sendJsonp(request: JsonpRequest): void {
   const { success, failure, complete, ...rest } = request;
-  transport.jsonp.request({ ...rest, ...watchSession({ success, failure, complete }) });
+  afterPendingLogout(request, () =>
+    transport.jsonp.request({ ...rest, ...watchSession({ success, failure, complete }) }),
+  );
+}
+
+/** A login's handlers: an accepted login ended the old session, so no logout is owed any more. */
+function watchLogin(handlers: RequestHandlers<unknown>): RequestHandlers<unknown> {
+  return {
+    ...handlers,
+    success: (reply) => {
+      const accepted =
+        typeof reply === 'object' && reply !== null && 'success' in reply && reply.success === true;
+      if (accepted) pendingLogout.loggedIn();
+      handlers.success?.(reply);
+    },
+  };
 }
 
 export interface CallOptions<T> extends RequestHandlers<T> {
@@ -107,12 +167,19 @@ export interface CallOptions<T> extends RequestHandlers<T> {
   timeout?: number;
 }
 
-/** Sends a JSONP request to an endpoint, with its parameters in the table's order. */
+/**
+ * Sends a JSONP request to an endpoint, with its parameters in the table's order. Every endpoint
+ * but the login waits for a logout that the server still owes an answer.
+ */
 export function callEndpoint<N extends EndpointName>(
   name: N,
   values: ParamsOf<N>,
   options: CallOptions<unknown> = {},
 ): void {
+  if (name === 'login') {
+    transport.jsonp.request(endpointRequest(name, values, options, watchLogin));
+    return;
+  }
   const watch = OUTSIDE_SESSION.has(name) ? (handlers: RequestHandlers<unknown>) => handlers : watchSession;
-  transport.jsonp.request(endpointRequest(name, values, options, watch));
+  afterPendingLogout(options, () => transport.jsonp.request(endpointRequest(name, values, options, watch)));
 }

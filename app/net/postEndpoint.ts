@@ -1,5 +1,6 @@
 import { formPost } from '../../platform/net/formPost';
 import {
+  afterPendingLogout,
   type CallOptions,
   type EndpointName,
   endpointRequest,
@@ -17,6 +18,8 @@ export function postEndpoint<N extends EndpointName>(
   values: ParamsOf<N>,
   options: CallOptions<string> = {},
 ): void {
-  const request = endpointRequest(name, values, options, (handlers) => watchSession(handlers, parsedBody));
-  formPost(request, serverTransport().post);
+  afterPendingLogout(options, () => {
+    const request = endpointRequest(name, values, options, (handlers) => watchSession(handlers, parsedBody));
+    formPost(request, serverTransport().post);
+  });
 }

@@ -3,7 +3,7 @@ import { List } from '../../platform/ui/list/List';
 import { NavigationView } from '../../platform/ui/NavigationView';
 import { TabPanel } from '../../platform/ui/TabPanel';
 import { Toolbar } from '../../platform/ui/Toolbar';
-import type { MainScreen } from '../frame/globals';
+import type { MainScreen, Person } from '../frame/globals';
 import { endpointUrl } from '../net/endpoints';
 import { findStore, STORE_IDS } from '../store/stores';
 import { emptyMessage } from './emptyMessage';
@@ -75,6 +75,11 @@ export class Navigation extends NavigationView implements MainScreen {
   /** The home tab's report, once one was chosen. */
   get homeReport(): HealthReport | null {
     return this.#homeBody.child(HealthReport);
+  }
+
+  /** The employee's name and identity-card number, once the profile tab has them. */
+  get person(): Person | null {
+    return this.child(Profile)?.person ?? null;
   }
 
   /**

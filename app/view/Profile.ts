@@ -4,6 +4,7 @@ import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { element, fragment } from '../../platform/ui/element';
 import { Toolbar } from '../../platform/ui/Toolbar';
 import { wholeNumbers } from '../../platform/ui/wholeNumbers';
+import type { Person } from '../frame/globals';
 import { callEndpoint, endpoints } from '../net/endpoints';
 import './profile.css';
 
@@ -65,6 +66,7 @@ function drawProfile(p: Fields): DocumentFragment {
 export class Profile extends Container {
   static override readonly componentName = 'Profile';
   readonly #content: Container;
+  #person: Person | null = null;
 
   constructor(config: ContainerConfig = {}) {
     super({ ...config, scrollable: true });
@@ -72,6 +74,11 @@ export class Profile extends Container {
     this.add(new Toolbar({ title: '个人资料' }));
     this.#content = this.add(new Container({ itemId: 'content' }));
     this.add(new Button({ itemId: 'logout', text: '退出登录', ui: 'decline', cls: 'o-profile-logout' }));
+  }
+
+  /** The employee's name and identity-card number as drawn; null until a profile has come. */
+  get person(): Person | null {
+    return this.#person;
   }
 
   /** Fetches the profile of user `id` and draws it; a failure only writes a debug line. */
@@ -84,8 +91,11 @@ export class Profile extends Container {
           if (this.isDestroyed) return;
           // The user id is a personal identifier: the line names the endpoint, never the request.
           if (!success) debugLog(`profile failure: ${endpoints.profile.path} timed out or failed`);
-          else if (typeof reply === 'object' && reply !== null && !Array.isArray(reply))
-            this.#content.el.replaceChildren(drawProfile(reply as Fields));
+          else if (typeof reply === 'object' && reply !== null && !Array.isArray(reply)) {
+            const fields = reply as Fields;
+            this.#content.el.replaceChildren(drawProfile(fields));
+            this.#person = { name: shown(fields.name), idCard: shown(fields.idCard) };
+          }
         },
       },
     );

@@ -44,4 +44,14 @@ export class NavigationView extends Container {
     // only where it still stands on show and within reach
     if (back?.isConnected && back.checkVisibility() && !back.closest('[inert]')) back.focus();
   }
+
+  /**
+   * Destroys `screen` wherever it stands above the bottom screen: from the top, as `pop` does;
+   * from below the top, leaving the top shown. A screen not on this stack is left alone.
+   */
+  removeScreen(screen: Component<EventMap>): void {
+    if (this.isDestroyed || screen.parent !== this || this.items[0] === screen) return;
+    if (this.items.at(-1) === screen) this.pop();
+    else screen.destroy();
+  }
 }

@@ -87,6 +87,7 @@ export function loginRoute({
     const matches = await verifyPassword(password, stored);
     const took = performance.now() - started;
     checkTimes.observe(key, took);
+    if (stored === dummyHash || hasCurrentParameters(stored, scryptCost)) queue.observeCheck(took);
     const opened = employee !== undefined && matches ? employee : null;
     verdicts.remember(name, password, opened?.id_card ?? null);
     return { opened, answerAt: started + checkTimes.failureMs(key, took) };
@@ -100,7 +101,7 @@ export function loginRoute({
     method: 'GET',
     path: LOGIN_PATH,
     unlogged: true,
-    handle({ req, res, query, secure, address }) {
+    handle({ req, res, query, secure, address, client }) {
       const arrivedAt = performance.now();
       const callback = requireCallback(query);
       const name = throttleKey(query.get('username') ?? '');
@@ -111,6 +112,8 @@ export function loginRoute({
       // A client that logged in to this name before brings its device cookie: the name's lock
       // does not hold it while the cookie has failures to spare.
       const nonce = devices.nonceFor(req, name);
+      // A trusted cookie waits in a lane of its own, ahead of strangers and outside its client's share.
+      const lane = nonce !== null && throttle.trusts(nonce) ? nonce : null;
       // Looked up once the attempt is about to run, to weigh its check; undefined: no such employee.
       let employee: EmployeeRow | undefined;
       let lookedUp = false;
@@ -119,22 +122,24 @@ export function loginRoute({
         lookedUp = true;
         return employee;
       };
-      const trusted = () => (throttle.trusts(nonce) ? nonce : null);
       // Checked before queueing and again when the attempt's turn comes, since the attempts
-      // ahead of it may have locked the name meanwhile. A refused name costs no hash.
-      const refused = (): boolean => {
-        const retryAt = throttle.retryAt(name, address, trusted());
-        if (retryAt === null) return false;
+      // ahead of it may have locked the name meanwhile; then the attempt is counted before its
+      // check. A refused name costs no hash.
+      const locked = (retryAt: number): void => {
         loginLog.record('login refused: locked', name, address);
         reply({ success: false, message: throttledMessage(retryAt) });
-        return true;
+      };
+      const refused = (): boolean => {
+        const retryAt = throttle.retryAt(name, client, nonce);
+        if (retryAt !== null) locked(retryAt);
+        return retryAt !== null;
       };
       const busy = () => {
         loginLog.record('login refused: busy', name, address);
         reply({ success: false, message: SERVER_BUSY });
       };
       // A full queue refuses first: a flood then costs no database read either.
-      if (!queue.hasRoom(name, address)) {
+      if (!queue.hasRoom(name, client, lane)) {
         busy();
         return;
       }
@@ -143,7 +148,8 @@ export function loginRoute({
       return new Promise<void>((done, fail) => {
         const submitted = queue.submit({
           name,
-          address,
+          address: client,
+          device: lane,
           isGone: () => res.destroyed || req.socket.destroyed,
           weight: () => checkWeight(hashToCheck(lookUp()), scryptCost),
           drop: () => {
@@ -152,15 +158,19 @@ export function loginRoute({
           },
           run: async () => {
             try {
-              if (refused()) return done();
-              const device = trusted();
+              const attempt = throttle.attempt(name, client, nonce);
+              if (typeof attempt === 'number') {
+                locked(attempt);
+                return done();
+              }
               const known = verdicts.recall(name, password, arrivedAt);
               // A recalled verdict was made by the attempt just before, which rehashed what needed it.
               const verified = known === undefined ? await verify(name, password, lookUp()) : undefined;
               const checked = verified?.opened;
               const employeeId = known !== undefined ? known.employeeId : (checked?.id_card ?? null);
               if (employeeId === null) {
-                loginLog.record('login failed', name, address, throttle.failed(name, address, device));
+                loginLog.record('login failed', name, address, attempt.failed());
+                if (attempt.device === null) queue.failed(client);
                 // The worker is free at once; only the reply waits, so that it comes as late for
                 // every hash and for no employee at all.
                 const wait = (verified?.answerAt ?? 0) - performance.now();
@@ -172,7 +182,7 @@ export function loginRoute({
                 else refuse();
                 return;
               }
-              throttle.succeeded(name, device);
+              attempt.succeeded();
               loginLog.record('login succeeded', name, address);
               // Hashed first, so that the new hash and the session are stored in one short transaction.
               const rehashed = await rehash(checked, password);

@@ -89,20 +89,43 @@ describe('lineChart', () => {
   });
 
   it('labels every place while there is room, else every few counted from the newest', () => {
-    const labels = (n: number) =>
+    const labels = (n: number, textScale = 1) =>
       [
         ...lineChart({
-          slots: Array.from({ length: n }, (_, at) => slot(at, { label: String(at) })),
+          slots: Array.from({ length: n }, (_, at) => slot(at, { label: String(2000 + at) })),
           axis: zeroToMax([n]),
+          textScale,
         }).querySelectorAll('.o-chart-label'),
-      ].map((l) => l.textContent);
-    expect(labels(7)).toEqual(['0', '1', '2', '3', '4', '5', '6']);
-    const many = labels(60);
-    expect(many.at(-1)).toBe('59');
-    expect(many.length).toBeLessThanOrEqual(12);
-    expect(new Set(many.slice(1).map((l, i) => Number(l) - Number(many[i])))).toEqual(
-      new Set([Number(many[1]) - Number(many[0])]),
+      ].map((l) => Number(l.textContent));
+    expect(labels(7)).toEqual([2000, 2001, 2002, 2003, 2004, 2005, 2006]);
+    for (const [n, textScale] of [
+      [60, 1],
+      [7, 2],
+    ] as const) {
+      const some = labels(n, textScale);
+      expect(some.at(-1)).toBe(2000 + n - 1);
+      expect(some.length).toBeLessThan(n);
+      expect(some.length).toBeLessThanOrEqual(12);
+      expect(new Set(some.slice(1).map((l, i) => l - (some[i] as number)))).toEqual(
+        new Set([(some[1] as number) - (some[0] as number)]),
+      );
+    }
+  });
+
+  it('grows its texts and their room with the text size', () => {
+    const drawn = (textScale: number) =>
+      lineChart({ slots: [slot(1, { label: '2025-11' }), slot(2)], axis: zeroToMax([2]), textScale });
+    const [normal, large] = [drawn(1), drawn(2)];
+    expect([normal.getAttribute('font-size'), large.getAttribute('font-size')]).toEqual(['11.0', '22.0']);
+    expect(normal.getAttribute('viewBox')).toBe(`0 0 360 ${HEIGHT.toFixed(1)}`);
+    // the axis keeps its height; the labels below it get their room
+    const [, , , tall] = (large.getAttribute('viewBox') ?? '').split(' ').map(Number);
+    expect(tall).toBeGreaterThan(HEIGHT);
+    const label = large.querySelector('.o-chart-label');
+    const axisFoot = Math.max(
+      ...[...large.querySelectorAll('.o-chart-grid')].map((l) => Number(l.getAttribute('y1'))),
     );
+    expect(Number(label?.getAttribute('y')) - 22 * 0.8).toBeGreaterThan(axisFoot);
   });
 
   it('writes every label as text', () => {

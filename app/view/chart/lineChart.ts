@@ -23,17 +23,38 @@ export interface LineChartConfig {
   showValues?: boolean;
   /** Gives each point a large transparent target carrying `data-point` (its slot index). */
   tapTargets?: boolean;
+  /** The text size against the default (`pageTextScale`); the labels and their room grow with it. */
+  textScale?: number;
 }
 
 /** The drawing's own units; it scales to its box's width. */
 export const WIDTH = 360;
+/** The drawing's height at the default text size; larger text adds room for its labels. */
 export const HEIGHT = 170;
-const LEFT = 38;
 const RIGHT = 10;
-const TOP = 22;
-const BOTTOM = 24;
-/** Labels closer than this (in drawing units) would run into each other. */
-const LABEL_ROOM = 30;
+/** The labels' size at the default text size, in drawing units. */
+const FONT = 11;
+/** The height between the axis's ends, whatever the text size. */
+const PLOT_HEIGHT = 124;
+
+/** A text's width in ems, by its characters: figures and signs are narrower than Chinese ones. */
+function ems(text: string): number {
+  let width = 0;
+  for (const char of text)
+    width += /[0-9]/.test(char) ? 0.57 : /[-.:/]/.test(char) ? 0.36 : /[\u2e80-\uffef]/.test(char) ? 1 : 0.62;
+  return width;
+}
+/** Room kept between two neighbouring labels, in ems. */
+const LABEL_GAP = 0.25;
+
+/**
+ * How large the page's text is against the default 16 px (2 at 200 %), from the root's font
+ * size, which both the browser's text size and the page's own root size set.
+ */
+export function pageTextScale(): number {
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? Math.min(3, Math.max(0.75, size / 16)) : 1;
+}
 
 const NS = 'http://www.w3.org/2000/svg';
 
@@ -92,23 +113,35 @@ export function bandRuns(slots: readonly Slot[]): Array<{ from: number; to: numb
  */
 export function lineChart(config: LineChartConfig): SVGSVGElement {
   const { slots, axis } = config;
-  const root = svg('svg', { viewBox: `0 0 ${WIDTH} ${HEIGHT}`, class: 'o-chart' }) as SVGSVGElement;
+  const font = FONT * (config.textScale ?? pageTextScale());
+  // room for the tick labels at the left, the values over the top point, the place labels below
+  const left = Math.max(38, round(Math.max(0, ...axis.ticks.map((t) => ems(numberText(t)))) * font + 10));
+  const top = 2 * font;
+  // the place labels stand clear below the lowest tick's label, which sits on the axis's foot
+  const labelBaseline = round(top + PLOT_HEIGHT + 1.09 * font + 4);
+  const height = round(labelBaseline + 0.73 * font);
+  const root = svg('svg', {
+    viewBox: `0 0 ${WIDTH} ${height.toFixed(1)}`,
+    class: 'o-chart',
+  }) as SVGSVGElement;
+  // an attribute, inherited by every text of the drawing (the page's CSP allows no style markup)
+  root.setAttribute('font-size', font.toFixed(1));
   if (config.name) {
     root.setAttribute('role', 'img');
     root.setAttribute('aria-label', config.name);
   } else root.setAttribute('aria-hidden', 'true');
 
-  const bottom = HEIGHT - BOTTOM;
+  const bottom = top + PLOT_HEIGHT;
   const y = (value: number) =>
-    round(position(axis, Math.min(axis.max, Math.max(axis.min, value)), bottom, TOP));
-  const slotWidth = (WIDTH - LEFT - RIGHT) / Math.max(1, slots.length);
-  const x = (at: number) => round(LEFT + (at + 0.5) * slotWidth);
+    round(position(axis, Math.min(axis.max, Math.max(axis.min, value)), bottom, top));
+  const slotWidth = (WIDTH - left - RIGHT) / Math.max(1, slots.length);
+  const x = (at: number) => round(left + (at + 0.5) * slotWidth);
 
   for (const tick of axis.ticks) {
     const at = y(tick);
     root.append(
-      svg('line', { x1: LEFT, x2: WIDTH - RIGHT, y1: at, y2: at, class: 'o-chart-grid' }),
-      svg('text', { x: LEFT - 4, y: at + 4, class: 'o-chart-tick' }, numberText(tick)),
+      svg('line', { x1: left, x2: WIDTH - RIGHT, y1: at, y2: at, class: 'o-chart-grid' }),
+      svg('text', { x: left - 4, y: round(at + 0.36 * font), class: 'o-chart-tick' }, numberText(tick)),
     );
   }
   for (const { from, to, band } of bandRuns(slots)) {
@@ -117,7 +150,7 @@ export function lineChart(config: LineChartConfig): SVGSVGElement {
     if (low <= top) continue;
     root.append(
       svg('rect', {
-        x: round(LEFT + from * slotWidth),
+        x: round(left + from * slotWidth),
         y: top,
         width: round((to - from + 1) * slotWidth),
         height: round(low - top),
@@ -138,12 +171,16 @@ export function lineChart(config: LineChartConfig): SVGSVGElement {
   });
   endRun();
 
-  const every = Math.ceil(LABEL_ROOM / slotWidth);
+  // every few places, alike, as far apart as the widest label needs
+  const widest = Math.max(0, ...slots.map((slot) => ems(slot.label)));
+  const every = Math.max(1, Math.ceil(((widest + LABEL_GAP) * font) / slotWidth));
+  const valuesFit =
+    slotWidth >= (Math.max(0, ...slots.map((slot) => ems(slot.valueText ?? ''))) + LABEL_GAP) * font;
   slots.forEach((slot, at) => {
     const cx = x(at);
     // counted from the newest, which is always labelled
     if ((slots.length - 1 - at) % every === 0)
-      root.append(svg('text', { x: cx, y: HEIGHT - 8, class: 'o-chart-label' }, slot.label));
+      root.append(svg('text', { x: cx, y: round(labelBaseline), class: 'o-chart-label' }, slot.label));
     if (slot.value === null) return;
     const cy = y(slot.value);
     root.append(
@@ -154,8 +191,10 @@ export function lineChart(config: LineChartConfig): SVGSVGElement {
           })
         : svg('circle', { cx, cy, r: 4, class: 'o-chart-point' }),
     );
-    if (config.showValues && slotWidth >= LABEL_ROOM && slot.valueText)
-      root.append(svg('text', { x: cx, y: cy - 9, class: 'o-chart-value' }, slot.valueText));
+    if (config.showValues && valuesFit && slot.valueText)
+      root.append(
+        svg('text', { x: cx, y: round(cy - 5 - 0.36 * font), class: 'o-chart-value' }, slot.valueText),
+      );
     if (config.tapTargets)
       root.append(
         svg('circle', {

@@ -14,6 +14,12 @@ const answer = (at: number, reply?: unknown) => answerCall(calls()[at], reply);
 
 const texts = (root: Element, selector: string) =>
   [...root.querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim());
+/** A result cell's own text, without the marks that follow it. */
+const shownResult = (cell: Element) =>
+  [...cell.childNodes]
+    .filter((node) => !(node instanceof Element && node.matches('.o-mark-sign, .o-mark-word')))
+    .map((node) => node.textContent)
+    .join('');
 const box = (report: HealthReport, name: string) => report.el.querySelector(`.hr-${name}`)!;
 const infoContents = () => texts(document.body, '[data-component="Info"] [data-item-id="content"]');
 
@@ -130,17 +136,27 @@ describe('HealthReport drawing', () => {
 
     expect(texts(report.el, '.hr-quota th')).toEqual(['指标', '结果', '参考', '目标', '单位']);
     const rows = [...report.el.querySelectorAll('.hr-quota tbody tr')];
-    expect(rows.map((row) => [row.children[0]?.textContent, row.children[1]?.textContent])).toEqual([
+    expect(rows.map((row) => [row.children[0]?.textContent, shownResult(row.children[1]!)])).toEqual([
       ['尿酸', '阳性'],
       ['血糖', '5.6'],
       ['甘油三酯', '6.2'],
       ['血压', '150'],
     ]);
-    expect(rows.map((row) => row.children[1]?.classList.contains('hr-abnormal'))).toEqual([
-      true,
-      false,
-      true,
-      false,
+    // marked: the pink fill, the sign for the print and the word for screen readers
+    expect(
+      rows.map((row) => {
+        const cell = row.children[1]!;
+        return [
+          cell.classList.contains('hr-abnormal'),
+          cell.querySelector('.o-mark-print')?.textContent ?? null,
+          cell.querySelector('.o-mark-word')?.textContent?.trim() ?? null,
+        ];
+      }),
+    ).toEqual([
+      [true, '异常', '异常'],
+      [false, null, null],
+      [true, '↑', '偏高'],
+      [false, null, null],
     ]);
     expect(rows.map((row) => row.classList.contains('hr-even'))).toEqual([false, true, false, true]);
   });

@@ -1,5 +1,6 @@
 import { type Content, element as el } from '../../../platform/ui/element';
 import { wholeNumbers as whole } from '../../../platform/ui/wholeNumbers';
+import { markDirection, resultMark } from './abnormalMark';
 import { populationClass } from './grades';
 import type { Aspect, HealthProblem, Indicator, Lifestyle, Report } from './readReport';
 
@@ -131,7 +132,15 @@ function indicatorRow(q: Indicator, index: number, judge: AbnormalJudge, trends:
       null,
       trends && q.quota !== '' ? el('button', { type: 'button', class: TREND_LINK_CLASS }, q.quota) : q.quota,
     ),
-    el('td', { class: marked ? 'hr-abnormal' : '' }, whole(q.result)),
+    // the pink fill, and for screen readers and the print the way it is abnormal
+    marked
+      ? el(
+          'td',
+          { class: 'hr-abnormal' },
+          whole(q.result),
+          resultMark(markDirection(q.rawResult, q.refLow, q.refHigh), 'print'),
+        )
+      : el('td', null, whole(q.result)),
     el('td', null, whole(q.reference)),
     el('td', null, whole(q.target)),
     el('td', null, whole(q.unit)),

@@ -11,6 +11,9 @@ const STATES: ReadonlyArray<readonly [string, { src: string; label: string }]> =
   ['1', { src: 'resources/images/report_3.png', label: '报告时间' }],
 ];
 
+/** The label before a record's date, by its state code: empty for a state without one. */
+export const dateLabel = (status: unknown): string => byCode(status, STATES)?.label ?? '';
+
 type Slot = 'image' | 'label' | 'date' | 'sender';
 
 const ROW = new RowTemplate<Slot>(`

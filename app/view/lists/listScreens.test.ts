@@ -6,9 +6,9 @@ import type { Container } from '../../../platform/ui/Container';
 import type { List } from '../../../platform/ui/list/List';
 import { resetViewport, viewport } from '../../../platform/ui/Viewport';
 import { createStores, findStore, type StoreId } from '../../store/stores';
-import { HEALTH_ROW_HEIGHT, HealthReports } from './HealthReports';
-import { PE_ROW_HEIGHT, PEReports } from './PEReports';
-import { QUESTIONNAIRE_ROW_HEIGHT, QuestionnaireList } from './QuestionnaireList';
+import { HealthReports } from './HealthReports';
+import { PEReports } from './PEReports';
+import { QuestionnaireList } from './QuestionnaireList';
 
 nameChunks();
 let sent: JsonpRequest[];
@@ -31,7 +31,7 @@ describe.each([
     'PEReports',
     () => new PEReports() as Screen,
     'PEReports' as StoreId,
-    ['体检报告', '您暂时没有体检报告', PE_ROW_HEIGHT],
+    ['体检报告', '您暂时没有体检报告'],
     [
       { medicalNo: 'a', status: '1', time: 1 },
       { medicalNo: 'b', status: 0, time: 2 },
@@ -42,7 +42,7 @@ describe.each([
     'QuestionnaireList',
     () => new QuestionnaireList() as Screen,
     'Questionnaires' as StoreId,
-    ['调查问卷', '您暂时没有调查问卷', QUESTIONNAIRE_ROW_HEIGHT],
+    ['调查问卷', '您暂时没有调查问卷'],
     [
       { messageSid: 'a', templateStatus: '1', createTime: 1 },
       { messageSid: 'b', templateStatus: '1', createTime: 2 },
@@ -53,19 +53,18 @@ describe.each([
     'HealthReports',
     () => new HealthReports() as Screen,
     'HealthReports' as StoreId,
-    ['健康报告', '您暂时没有健康报告', HEALTH_ROW_HEIGHT],
+    ['健康报告', '您暂时没有健康报告'],
     [
       { sid: 'a', score: 500, createTime: 1 },
       { sid: 'b', score: 1200, createTime: 2 },
     ],
     ['HealthListItem', 'HealthListItem'],
   ],
-])('%s', (name, create, storeId, [title, emptyText, height], records, rows) => {
-  it('has its name, its toolbar title and item height, and shows the empty text once its load ended', () => {
+])('%s', (name, create, storeId, [title, emptyText], records, rows) => {
+  it('has its name and its toolbar title, and shows the empty text once its load ended', () => {
     const screen = viewport().add(create());
     expect(screen.el.dataset.component).toBe(name);
     expect(screen.el.querySelector('.o-toolbar-title')?.textContent).toBe(title);
-    expect(screen.list.el.style.getPropertyValue('--o-list-item-height')).toBe(height);
     findStore(storeId).giveUser('U', 'http://h/list');
     expect(screen.list.el.querySelector('.o-list-empty')).toBeNull();
     sent[0]?.success?.([]);

@@ -1,15 +1,17 @@
 import { debugLog } from '../../../platform/debugLog';
 import { Button } from '../../../platform/ui/Button';
+import { showBusy } from '../../../platform/ui/busy';
 import { Container } from '../../../platform/ui/Container';
 import { type Content, element as el, fragment } from '../../../platform/ui/element';
 import { icon } from '../../../platform/ui/icons';
 import { Strip } from '../../../platform/ui/strip/Strip';
 import { Toast } from '../../../platform/ui/Toast';
 import { Toolbar } from '../../../platform/ui/Toolbar';
-import { globals } from '../../frame/globals';
+import { globals, type Person } from '../../frame/globals';
 import { shownText } from '../../model/shownText';
 import { type CallOptions, callEndpoint } from '../../net/endpoints';
 import { drawDetail, drawSummary } from './drawPeReport';
+import { drawPrintHeader } from './printHeader';
 import { printOrder } from './printOrder';
 import { type ItemName, readDetail, readItemNames, readSummary, SUMMARY_NAME } from './readPeReport';
 import './peReport.css';
@@ -17,8 +19,12 @@ import '../print.css';
 
 export interface PEReportConfig {
   medicalNo: string;
-  /** The examining institution: sent once, with the item-name request, and not kept. */
+  /** The examining institution: sent with the item-name request, and printed in the header. */
   sender: string;
+  /** The record's date with its label, as its list row shows them; a link knows none. */
+  dated?: { label: string; datetime: string };
+  /** Whose report it is, asked for when it is printed; a link knows nobody. */
+  person?: () => Person | null;
 }
 
 /** Told when the print could not fetch every item group. */
@@ -42,18 +48,30 @@ export class PEReport extends Container {
   #selection = 0;
   /** The item groups laid out one after another, for the print only. */
   readonly #print: HTMLElement;
+  /** Whose report it is, over every print of it: the browser's own and the one of "打印". */
+  #head: HTMLElement;
   /** A print being prepared: its item groups are being fetched. */
   #preparing = false;
   /** The name whose content a card shows, if any. */
   #shownName: string | null = null;
+  readonly #sender: string;
+  readonly #dated: { label: string; datetime: string } | undefined;
+  readonly #person: (() => Person | null) | undefined;
+  /** Ends the content's busy look: shown while the names or the latest selection's content come. */
+  #endWait: () => void = () => {};
+  readonly #printButton: Button;
 
   constructor(config: PEReportConfig) {
     super({ layout: 'vbox', cls: 'o-pe-report' });
     this.medicalNo = config.medicalNo;
+    this.#sender = config.sender;
+    this.#dated = config.dated;
+    this.#person = config.person;
     const print = new Button({ itemId: 'print', ui: 'plain', text: '打印', cls: 'o-pe-print-button' });
     // the phone shell has no print()
     if (globals.Utils?.platform() === 'package') print.hide();
     print.on('tap', () => this.print());
+    this.#printButton = print;
     this.add(
       new Toolbar({
         title: '体检报告',
@@ -86,10 +104,21 @@ export class PEReport extends Container {
     this.#print = document.createElement('div');
     this.#print.className = 'pe-print';
     this.el.appendChild(this.#print);
+    // above the card or the print's groups; the strip between it and the toolbar is not printed
+    this.#head = document.createElement('div');
+    this.#head.className = 'pe-print-head';
+    this.el.insertBefore(this.#head, this.#content.el);
+    const beforePrint = () => this.#drawHead();
     const afterPrint = () => this.#endPrint();
+    window.addEventListener('beforeprint', beforePrint);
     window.addEventListener('afterprint', afterPrint);
-    this.onDestroy(() => window.removeEventListener('afterprint', afterPrint));
+    this.onDestroy(() => {
+      window.removeEventListener('beforeprint', beforePrint);
+      window.removeEventListener('afterprint', afterPrint);
+    });
     this.strip.on('select', (strip, record) => this.onItemSelect(strip, record));
+    // blank until the first content comes: the area says it waits, from the first frame
+    this.#endWait = showBusy(this.#content.el, 'top');
     this.requestNames(config.sender);
   }
 
@@ -111,6 +140,10 @@ export class PEReport extends Container {
           this.strip.select(0);
         },
         failure: () => debugLog('PE report: the item names could not be loaded'),
+        // no name was selected (none came, or none could be read): nothing more comes
+        complete: () => {
+          if (this.#selection === 0) this.#endWait();
+        },
       },
     );
   }
@@ -121,7 +154,12 @@ export class PEReport extends Container {
     const isLatest = () => !this.isDestroyed && selection === this.#selection;
     const name = shownText(record.name);
     const card = name === SUMMARY_NAME ? SUMMARY_CARD : DETAIL_CARD;
+    // the area waits for this selection now; an earlier one that ends later ends nothing
+    const endWait = showBusy(this.#content.el, 'top');
+    this.#endWait();
+    this.#endWait = endWait;
     this.#requestGroup(name, {
+      complete: endWait,
       drawn: (content) => {
         if (isLatest()) this.fill(card, content, name);
       },
@@ -163,6 +201,7 @@ export class PEReport extends Container {
     const names = printOrder(this.strip.records.map((record) => shownText(record.name)));
     if (names.length === 0) return;
     this.#preparing = true;
+    const endBusy = showBusy(this.#printButton.el);
     const parts = new Map<string, Content>();
     let failed = false;
     const shown = this.#shownName;
@@ -175,10 +214,12 @@ export class PEReport extends Container {
     let waiting = names.length - parts.size;
     const finish = () => {
       this.#preparing = false;
+      endBusy();
       if (failed) {
         new Toast().show(PRINT_FAILED);
         return;
       }
+      this.#drawHead();
       this.#print.replaceChildren(
         fragment(
           names.map((name) =>
@@ -209,6 +250,21 @@ export class PEReport extends Container {
       });
     }
     if (waiting === 0) finish();
+  }
+
+  /** The first page's header, drawn afresh before each print: the profile may have come since. */
+  #drawHead(): void {
+    const person = this.#person?.() ?? null;
+    const head = drawPrintHeader({
+      name: person?.name ?? '',
+      idCard: person?.idCard ?? '',
+      sender: this.#sender,
+      dateLabel: this.#dated?.label ?? '',
+      datetime: this.#dated?.datetime ?? '',
+      medicalNo: this.medicalNo,
+    });
+    this.#head.replaceWith(head);
+    this.#head = head;
   }
 
   /** After the print: the screen prints what it shows again. */

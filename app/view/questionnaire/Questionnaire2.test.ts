@@ -552,6 +552,24 @@ describe('Questionnaire2 tap feedback', () => {
     expect(look(next)).toEqual([false, false]);
   });
 
+  it('"提交" tapped within the buffer of "上一页" is busy only until its handler runs, which sends nothing', () => {
+    const form = load(open(), DOCUMENT());
+    give(form, 0, 1);
+    tap(form, 'btn_next');
+    give(form, 0, 1);
+    tap(form, 'btn_next');
+    const next = button(form, 'btn_next');
+    expect(next.textContent).toBe('提交');
+    button(form, 'btn_pre').click();
+    vi.advanceTimersByTime(500);
+    next.click();
+    expect(look(next)).toEqual([true, true]);
+    vi.advanceTimersByTime(500);
+    expect(form.el.querySelector('[data-item-id="head"]')?.textContent).toBe('饮食(2/3)');
+    vi.advanceTimersByTime(500);
+    expect([posts(), look(next), next.classList.contains('o-busy')]).toEqual([[], [false, false], false]);
+  });
+
   it('a refused page gives its first marked question the focus, named by its title', () => {
     session.data.set('info-MSG-1', 'showed');
     const form = load(open(), DOCUMENT());

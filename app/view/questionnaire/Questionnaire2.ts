@@ -77,6 +77,8 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
   #group: Group | null = null;
   /** The timer of the draft write that follows answers given on the page. */
   #pendingWrite: number | null = null;
+  /** From the post of the answer set until its request ends. */
+  #submitting = false;
   readonly #head: GroupHead;
   readonly #content: Container;
   readonly #scroller: Container;
@@ -224,9 +226,13 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
   /** "下一页" or "提交", after the tap buffer. */
   onMybutton1Tap(): void {
     const n = this.#groups.length;
-    if (n === 0 || this.#group === null) return;
-    if (this.#currentGroupIndex < n - 1) this.nextGroup();
-    else if (this.#isOpen) this.submit();
+    if (n !== 0 && this.#group !== null) {
+      if (this.#currentGroupIndex < n - 1) this.nextGroup();
+      else if (this.#isOpen) this.submit();
+    }
+    // "提交" was busy from its tap; the page may have changed under the buffer ("上一页" ran
+    // first), and then nothing is sent: it stays busy only while a submission is under way.
+    if (!this.#submitting) this.#setBusy(false);
   }
 
   /** The back button: stores the page on show, then closes the form in every case. */
@@ -304,6 +310,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
     const main = globals.navi;
     const openedOn = main?.items.includes(this) ? main : null;
     let mask: LoadMask | null = null;
+    this.#submitting = true;
     postEndpoint(
       'submitQuestionnaire',
       {
@@ -319,6 +326,7 @@ export class Questionnaire2 extends Container<Questionnaire2Events> {
           this.fire('afterSubmit', this, false, undefined);
         },
         complete: () => {
+          this.#submitting = false;
           mask?.hide();
           this.#setBusy(false);
         },

@@ -1,4 +1,5 @@
 import { Button } from '../../../platform/ui/Button';
+import { showBusy } from '../../../platform/ui/busy';
 import type { Component } from '../../../platform/ui/Component';
 import { Container } from '../../../platform/ui/Container';
 import { element as el, fragment } from '../../../platform/ui/element';
@@ -7,7 +8,8 @@ import { Toolbar } from '../../../platform/ui/Toolbar';
 import type { HealthReport } from '../../model/HealthReport';
 import { shownText } from '../../model/shownText';
 import { lineChart } from '../chart/lineChart';
-import { reportYear } from '../chart/scoredReports';
+import { placeLabels } from '../chart/scoredReports';
+import { resultMark } from '../healthReport/abnormalMark';
 import type { Report } from '../healthReport/readReport';
 import { reportDocuments } from './reportDocuments';
 import { type Trend, trendOf } from './trendOf';
@@ -44,17 +46,20 @@ export class IndicatorTrend extends Container {
     this.#body = this.add(new Container({ flex: 1, scrollable: true, cls: 'o-trend-body' }));
     this.#body.el.tabIndex = 0;
     this.#body.el.append(el('div', { class: 'o-trend-loading' }, '正在加载...'));
+    const endWait = showBusy(this.#body.el, 'top');
 
     const reports = [...config.reports].reverse().filter((r) => shownText(r.sid) !== '');
     reportDocuments(
       config.owner,
       reports.map((r) => shownText(r.sid)),
       (documents) => {
+        endWait();
         if (this.isDestroyed) return;
         const loaded = reports.filter((r) => documents.get(shownText(r.sid)));
+        const labels = placeLabels(loaded);
         const trend = trendOf(
-          loaded.map((r) => ({
-            year: reportYear(r),
+          loaded.map((r, at) => ({
+            year: labels[at] as string,
             indicator: (documents.get(shownText(r.sid)) as Report).indicators.find(
               (q) => q.quota === this.quota,
             ),
@@ -98,7 +103,10 @@ export class IndicatorTrend extends Container {
                 'tr',
                 null,
                 el('td', null, row.year),
-                el('td', { class: row.abnormal ? 'hr-abnormal' : '' }, row.result),
+                // the table stands alone: its marks show, not only the pink
+                row.mark === null
+                  ? el('td', null, row.result)
+                  : el('td', { class: 'hr-abnormal' }, row.result, resultMark(row.mark, 'shown')),
                 el('td', null, row.unit),
                 el('td', null, row.reference),
               ),

@@ -52,10 +52,10 @@ describe('trendOf', () => {
     expect(trend.unit).toBe('mmol/L');
     expect(trend.plotted).toBe(2);
     expect(trend.rows).toEqual([
-      { year: '2021', result: '92', unit: 'mg/dL', reference: '70-110', abnormal: false },
-      { year: '2023', result: '未检', unit: 'mmol/L', reference: '3.9-6.1', abnormal: false },
-      { year: '2024', result: '6.4', unit: 'mmol/L', reference: '3.9-6.1', abnormal: true },
-      { year: '2025', result: '4.1', unit: 'mmol/L', reference: '3.9-6.1', abnormal: true },
+      { year: '2021', result: '92', unit: 'mg/dL', reference: '70-110', mark: null },
+      { year: '2023', result: '未检', unit: 'mmol/L', reference: '3.9-6.1', mark: null },
+      { year: '2024', result: '6.4', unit: 'mmol/L', reference: '3.9-6.1', mark: 'high' },
+      { year: '2025', result: '4.1', unit: 'mmol/L', reference: '3.9-6.1', mark: 'unknown' },
     ]);
     expect(trend.slots.map((s) => s.abnormal ?? null)).toEqual([null, null, null, true, true]);
   });

@@ -1,11 +1,13 @@
 import { readNumber } from '../../model/readNumber';
 import type { Slot } from '../chart/lineChart';
 import { type Axis, around } from '../chart/scale';
+import { type Direction, markDirection } from '../healthReport/abnormalMark';
 import { isAbnormal, plainDecimal } from '../healthReport/isAbnormal';
 import type { Indicator } from '../healthReport/readReport';
 
 /** One loaded report, oldest first, with its row of the indicator if it has one. */
 export interface TrendReport {
+  /** Its place's label: the year, or the month where the year repeats. */
   year: string;
   indicator: Indicator | undefined;
 }
@@ -16,8 +18,8 @@ export interface TrendRow {
   result: string;
   unit: string;
   reference: string;
-  /** Marked as in the report's own table. */
-  abnormal: boolean;
+  /** Marked as in the report's own table, with the way it is abnormal; null when not marked. */
+  mark: Direction | null;
 }
 
 export interface Trend {
@@ -63,7 +65,8 @@ export function trendOf(reports: readonly TrendReport[]): Trend {
   });
   const rows = present.map(({ year, indicator }) => {
     const q = indicator as Indicator;
-    return { year, result: q.result, unit: q.unit, reference: q.reference, abnormal: judge(q) };
+    const mark = judge(q) ? markDirection(q.rawResult, q.refLow, q.refHigh) : null;
+    return { year, result: q.result, unit: q.unit, reference: q.reference, mark };
   });
   return { slots, axis: around(spanned), unit, plotted, rows };
 }
