@@ -2,7 +2,8 @@
  * `npm run bench:trace`: where the main thread's time goes from the login tap to the home report
  * drawn, for the many-records employee, as in `npm run bench` (4× CPU, instant server). Prints the
  * trace's self time by event kind, the top-level tasks of the interval in order (with what each
- * ran), and a CPU profile's self time by function. TRACE_RUNS (3) runs; the last one is printed.
+ * ran), and a CPU profile's self time by function. TRACE_RUNS (3) runs; the last one is printed,
+ * and kept with TRACE_OUT=file (the trace there, the CPU profile in file.cpuprofile).
  * TRACE_SKIP_BUILD=1 uses the dist/ already built for the port; the build keeps names readable
  * (no minifying) unless TRACE_MINIFY=1. TRACE_STYLE adds a style sheet, to try what a rule costs.
  */
@@ -163,7 +164,10 @@ try {
     }
     if (!last) throw new Error('no run');
     const { events, profile } = last;
-    if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
+    if (process.env.TRACE_OUT) {
+      writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
+      writeFileSync(`${process.env.TRACE_OUT}.cpuprofile`, JSON.stringify(profile));
+    }
     console.log(`login tap → home report drawn: ${homes.map((h) => h.toFixed(0)).join(', ')} ms`);
     const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
     if (!click) throw new Error('no click in the trace');
