@@ -13,6 +13,7 @@ import { DEMO_EMPLOYEES } from '../server/db/seed';
 import { crowdLoginGoals, socketCrowdGoals } from './bench/crowdGoals';
 import { type LoginResult, loginPath, spreadAddresses, timedLogin } from './bench/loginClient';
 import { median } from './bench/median';
+import { mixedCrowdGoal, serverMemoryGoal } from './bench/memoryGoals';
 import { olderHashGoal } from './bench/olderHashGoal';
 import {
   bodiesGoal,
@@ -312,15 +313,28 @@ if (process.env.BENCH_SERVER_ONLY === 'crowds') {
   goalsMet();
   process.exit(0);
 }
+/** The login flood and bodies together, from 127.0.1.1-100. */
+const mixedCrowd = () =>
+  mixedCrowdGoal(withServer, (base, durationMs) => floodProcess(base, spreadAddresses(100), durationMs));
+// BENCH_SERVER_ONLY=memory runs only the goals of memory.
+if (process.env.BENCH_SERVER_ONLY === 'memory') {
+  goal(await bodiesGoal(withServer));
+  goal(await mixedCrowd());
+  goal(serverMemoryGoal());
+  goalsMet();
+  process.exit(0);
+}
 goal(await throughputGoal(withServer));
 goal(await rushGoal(withServer));
 goal(await floodGoal(withServer, (base, durationMs) => floodProcess(base, spreadAddresses(), durationMs)));
 goal(await bodiesGoal(withServer));
+goal(await mixedCrowd());
 goal(await olderHashGoal(withServer));
 for (const line of await crowdLoginGoals(withServer, helperProcess)) goal(line);
 for (const line of await socketCrowdGoals(withServer, helperProcess)) goal(line);
 // BENCH_SERVER_ONLY=goals stops after the goals above (the spray and idle-socket goals come later).
 if (process.env.BENCH_SERVER_ONLY === 'goals') {
+  goal(serverMemoryGoal());
   goalsMet();
   process.exit(0);
 }
@@ -366,5 +380,6 @@ report(
     `${median(rates.map((r) => r.perSecond)).toFixed(1)} replies/s, ` +
     `${median(rates.map((r) => r.succeeded)).toFixed(1)} logins/s succeeded, ${median(rates.map((r) => r.busy)).toFixed(1)}/s busy`,
 );
+goal(serverMemoryGoal());
 goalsMet();
 process.exit(0);

@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3';
 import { CheckTimes } from './auth/checkTimes';
 import { DeviceCookies } from './auth/deviceCookie';
 import { LoginLog } from './auth/loginLog';
-import { defaultQueueOptions, LoginQueue, type LoginQueueOptions } from './auth/loginQueue';
+import { capacityLine, defaultQueueOptions, LoginQueue, type LoginQueueOptions } from './auth/loginQueue';
 import {
   DEFAULT_SCRYPT_COST,
   hashMemoryBytes,
@@ -85,6 +85,8 @@ export interface AppOptions {
   signal?: AbortSignal;
   /** Further interface routes, added to the built-in ones. */
   routes?: readonly Route[];
+  /** Told the capacity line (checks at once, queue places, pool threads, what bounded them) once sized. */
+  onCapacity?: (line: string) => void;
 }
 
 export interface ConnectionTimes {
@@ -164,9 +166,9 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
   const hashStart = performance.now();
   const dummyHash = hashPasswordSync(randomBytes(16).toString('base64url'), scryptCost);
   const hashMs = performance.now() - hashStart;
-  const queue = new LoginQueue(
-    options.loginQueue ?? defaultQueueOptions(hashMemoryBytes(scryptCost), hashMs),
-  );
+  const queueOptions = options.loginQueue ?? defaultQueueOptions(hashMemoryBytes(scryptCost), hashMs);
+  const queue = new LoginQueue(queueOptions);
+  options.onCapacity?.(capacityLine(queueOptions));
   const checkTimes = storedCheckTimes(db, dummyHash, hashMs);
   const closing = options.signal;
   closing?.addEventListener('abort', () => queue.close(), { once: true });

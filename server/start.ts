@@ -32,6 +32,7 @@ export function startServer(): void {
   const closing = new AbortController();
   let db: Database.Database | undefined;
   let server: ReturnType<typeof buildApp>;
+  let capacity = '';
   try {
     db = openDatabase(file);
     const isNew =
@@ -46,6 +47,9 @@ export function startServer(): void {
       allowSameSite: isOn(process.env.ALLOW_SAME_SITE),
       allowedHosts: parseAllowedHosts(process.env.ALLOWED_HOSTS),
       signal: closing.signal,
+      onCapacity: (line) => {
+        capacity = line;
+      },
     });
   } catch (error) {
     db?.close();
@@ -73,14 +77,20 @@ export function startServer(): void {
     const width = Math.max(...DEMO_EMPLOYEES.map((employee) => employee.password.length));
     console.log(`Orvanta reference server on http://${shownHost}:${bound}/`);
     console.log(`Database: ${file}`);
+    console.log(capacity);
     console.log('Demo logins (demo data only):');
     for (const { idCard, password, role, profile } of DEMO_EMPLOYEES) {
       console.log(`  ${idCard}  ${password.padEnd(width)}  ${profile.name}, ${role}`);
     }
   });
 
-  /** Stops listening, refuses new work, lets what runs finish, and is gone within SHUTDOWN_MS. */
+  /**
+   * Stops listening, refuses new work, lets what runs finish, and is gone within SHUTDOWN_MS. A
+   * second signal changes nothing: Ctrl-C reaches both `npm start` and the server, which then
+   * also gets the one that `npm start` passes on.
+   */
   function shutDown(): void {
+    if (closing.signal.aborted) return;
     closing.abort();
     setTimeout(() => process.exit(0), SHUTDOWN_MS).unref();
     server.close(() => {
@@ -90,6 +100,6 @@ export function startServer(): void {
     server.closeIdleConnections();
     setTimeout(() => server.closeAllConnections(), SHUTDOWN_MS - 1000).unref();
   }
-  process.once('SIGINT', shutDown);
-  process.once('SIGTERM', shutDown);
+  process.on('SIGINT', shutDown);
+  process.on('SIGTERM', shutDown);
 }

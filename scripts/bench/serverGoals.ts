@@ -3,7 +3,6 @@
  * server run of its own; "one check" is the median of 5 isolated logins in that same run.
  */
 import { request } from 'node:http';
-import { connect } from 'node:net';
 import { DEMO_EMPLOYEES } from '../../server/db/seed';
 import {
   BENCH_EMPLOYEES,
@@ -13,6 +12,7 @@ import {
   ownAddress,
   seedBenchDatabase,
 } from './benchDatabase';
+import { postBodies, statusCounts } from './bodyPosts';
 import { type LoginResult, timedLogin } from './loginClient';
 import { median } from './median';
 import type { ServerProcess } from './serverProcess';
@@ -188,55 +188,22 @@ export async function bodiesGoal(withServer: WithServer): Promise<GoalLine> {
   const employee = DEMO_EMPLOYEES[0]!;
   return withServer(async (server) => {
     const { cookie } = await timedLogin(server.base, employee.idCard, employee.password);
-    const { hostname, port } = new URL(server.base);
-    const size = 255 * 1024;
-    const prefix = 'templateSid=x&messageSid=x&results=';
-    const body = Buffer.alloc(size, 'a');
-    body.write(prefix);
-    const head =
-      `POST /corvella/rest/mobile/xQuery/submitQuestionnaire HTTP/1.1\r\nHost: ${hostname}:${port}\r\n` +
-      `Cookie: ${cookie}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${size}\r\n\r\n`;
     await sleep(500);
     const idleMiB = server.rssMiB();
     server.resetPeak();
-    const started = performance.now();
-    const statuses = await Promise.all(
-      Array.from(
-        { length: 4000 },
-        (_, i) =>
-          new Promise<string>((resolve) => {
-            const socket = connect({
-              port: Number(port),
-              host: hostname,
-              localAddress: `127.0.3.${(i % 100) + 1}`,
-            });
-            let status = '';
-            const finish = (value: string) => {
-              socket.destroy();
-              resolve(value);
-            };
-            socket.setTimeout(60_000, () => finish('timeout'));
-            socket.on('data', (data: Buffer) => {
-              status ||= data.toString('latin1').split('\r\n')[0]!.split(' ')[1] ?? '?';
-              finish(status);
-            });
-            socket.on('error', () => finish(status || 'error'));
-            socket.on('close', () => finish(status || 'closed'));
-            socket.write(head);
-            socket.write(body);
-          }),
-      ),
+    const { statuses, seconds } = await postBodies(
+      server.base,
+      [cookie!],
+      4000,
+      255 * 1024,
+      (i) => `127.0.3.${(i % 100) + 1}`,
     );
-    const seconds = (performance.now() - started) / 1000;
     const peak = server.peakRssMiB();
-    const counts = new Map<string, number>();
-    for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
-    const shown = [...counts].map(([status, n]) => `${n}× ${status}`).join(', ');
     const after = await timedLogin(server.base, employee.idCard, employee.password);
     return {
       text:
         `one employee's 4000 connections of 255 KiB bodies: peak RSS ${peak.toFixed(0)} MiB (goal < ${PEAK_RSS_MIB}), ` +
-        `idle ${idleMiB.toFixed(0)} MiB before; replies ${shown} in ${seconds.toFixed(1)} s; a login after it: ${after.outcome}`,
+        `idle ${idleMiB.toFixed(0)} MiB before; replies ${statusCounts(statuses)} in ${seconds.toFixed(1)} s; a login after it: ${after.outcome}`,
       met: peak < PEAK_RSS_MIB,
     };
   });

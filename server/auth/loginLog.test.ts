@@ -73,4 +73,22 @@ describe('LoginLog', () => {
       '2026-03-09T06:00:07.000Z login succeeded for 1101**********2313 from 127.0.1.1',
     );
   });
+
+  it('writes every success with its name, also amid a flood from its address, and goes on counting the rest', () => {
+    const { lines, log } = fixture();
+    log.record('login failed', 'X', '127.0.1.1');
+    vi.advanceTimersByTime(100);
+    log.record('login failed', 'Y', '127.0.1.1');
+    log.record('login succeeded', '110105198503072313', '127.0.1.1');
+    vi.advanceTimersByTime(100);
+    log.record('login succeeded', '31011519900815448X', '127.0.1.1');
+    log.record('login failed', 'Z', '127.0.1.1');
+    vi.advanceTimersByTime(5000);
+    expect(lines).toEqual([
+      expect.stringMatching(/^2026-03-09T06:00:00.000Z login failed for name#\w+ from 127.0.1.1$/),
+      '2026-03-09T06:00:00.100Z login succeeded for 1101**********2313 from 127.0.1.1',
+      '2026-03-09T06:00:00.200Z login succeeded for 3101**********448X from 127.0.1.1',
+      '2026-03-09T06:00:01.000Z 2 more login events from 127.0.1.1: 2 login failed',
+    ]);
+  });
 });

@@ -43,7 +43,8 @@ interface AddressWindow {
  * name, never the password. A name shaped like an identity-card number shows its first and last 4
  * characters; any other name a keyed hash, the same for the same name, so that a flood of one
  * name shows as such without telling it. Under a flood one address writes at most a line a
- * second: what came between is told with its count at the end of that second.
+ * second of failures and refusals: what came between is told with its count at the end of that
+ * second. A success always has its line.
  */
 export class LoginLog {
   private readonly windows = new Map<string, AddressWindow>();
@@ -65,9 +66,15 @@ export class LoginLog {
     const outcome = locks.length === 0 ? '' : ` (${locks.map((lock) => LOCKED[lock]).join(', ')})`;
     const event = `${kind}${outcome}`;
     const now = this.clock();
+    const line = `${kind} for ${this.shownName(name)} from ${escapeControls(address)}${outcome}`;
+    // Who got in is always told: each success costs a check, so they cannot flood the log.
+    if (kind === 'login succeeded') {
+      this.write(now, line);
+      return;
+    }
     const window = this.windows.get(address);
     if (window === undefined || (window.timer === null && now - window.at >= LINE_EVERY_MS)) {
-      this.write(now, `${kind} for ${this.shownName(name)} from ${escapeControls(address)}${outcome}`);
+      this.write(now, line);
       this.remember(address, { at: now, held: new Map(), timer: null });
       return;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultQueueOptions, type LoginAttempt, LoginQueue } from './loginQueue';
+import { capacityLine, defaultQueueOptions, type LoginAttempt, LoginQueue } from './loginQueue';
 
 const MiB = 2 ** 20;
 
@@ -79,12 +79,58 @@ describe('LoginQueue', () => {
 
 describe('defaultQueueOptions', () => {
   it.each([
-    ['memory', { cores: 15, poolThreads: 16, idleRssBytes: 85 * MiB }, 16 * MiB, 10],
-    ['cores', { cores: 4, poolThreads: 16, idleRssBytes: 85 * MiB }, 16 * MiB, 3],
-    ["libuv's default pool", { cores: 15, poolThreads: 4, idleRssBytes: 85 * MiB }, 16 * MiB, 2],
-    ['memory, at 128 MiB a check', { cores: 15, poolThreads: 16, idleRssBytes: 85 * MiB }, 128 * MiB, 1],
-    ['nothing but one check', { cores: 1, poolThreads: 1, idleRssBytes: 290 * MiB }, 16 * MiB, 1],
-  ])('runs as many checks at once as %s allows', (_label, fit, hashBytes, concurrency) => {
-    expect(defaultQueueOptions(hashBytes, 250, fit).concurrency).toBe(concurrency);
+    ['memory', { cores: 15, poolThreads: 16, idleRssBytes: 85 * MiB }, 16 * MiB, 10, 'memory'],
+    ['cores', { cores: 4, poolThreads: 16, idleRssBytes: 85 * MiB }, 16 * MiB, 3, 'cores'],
+    [
+      "libuv's default pool",
+      { cores: 15, poolThreads: 4, idleRssBytes: 85 * MiB },
+      16 * MiB,
+      2,
+      'pool threads',
+    ],
+    [
+      'memory, at 128 MiB a check',
+      { cores: 15, poolThreads: 16, idleRssBytes: 85 * MiB },
+      128 * MiB,
+      1,
+      'memory',
+    ],
+    [
+      'nothing but one check',
+      { cores: 1, poolThreads: 1, idleRssBytes: 290 * MiB },
+      16 * MiB,
+      1,
+      'memory, leaving none, so one runs',
+    ],
+    // A server sharing its process with a build: what the build left resident bounds the checks.
+    [
+      'a process the build has filled',
+      { cores: 15, poolThreads: 16, idleRssBytes: 230 * MiB },
+      16 * MiB,
+      1,
+      'memory',
+    ],
+  ])(
+    'runs as many checks at once as %s allows, and its capacity line says so',
+    (_label, fit, hashBytes, concurrency, bound) => {
+      const options = defaultQueueOptions(hashBytes, 250, fit);
+      expect(options.concurrency).toBe(concurrency);
+      const line = capacityLine(options);
+      expect(line).toMatch(
+        new RegExp(
+          `^Capacity: ${concurrency} password checks at once, ${options.maxWaiting} wait-queue places, ${fit.poolThreads} thread-pool threads; checks bounded by ${bound} \\(`,
+        ),
+      );
+      expect(line).toContain(`the ${fit.cores} cores allow ${fit.cores - 1}`);
+    },
+  );
+
+  it.each([
+    [250, 16, 'queue by about 1.5 s of checks of 250 ms'],
+    [10, 16, 'queue by its cap of 256'],
+    [5000, 16, 'queue by the checks at once'],
+  ])('tells what bounded the wait queue for checks of %i ms', (hashMs, poolThreads, words) => {
+    const fit = { cores: 15, poolThreads, idleRssBytes: 85 * MiB };
+    expect(capacityLine(defaultQueueOptions(16 * MiB, hashMs, fit))).toContain(words);
   });
 });

@@ -10,6 +10,22 @@ export interface LoginQueueOptions {
   maxPerAddress: number;
   /** Attempts of one name waiting behind its running verification. */
   maxPerName: number;
+  /** How the sizes above were found, when they were fitted to the machine: for the capacity line. */
+  sizing?: QueueSizing;
+}
+
+/** What may bound the checks that run at once. */
+export type CheckBound = 'cores' | 'pool threads' | 'memory';
+
+export interface QueueSizing {
+  fit: MachineFit;
+  /** The memory and the time of one check, as measured at start. */
+  hashBytes: number;
+  hashMs: number;
+  /** The checks at once that each bound alone would allow. */
+  allowed: Record<CheckBound, number>;
+  /** What bounded the wait queue: its time, its cap, or the checks at once (never fewer places). */
+  waitBound: 'time' | 'cap' | 'checks';
 }
 
 /**
@@ -59,18 +75,52 @@ export function defaultQueueOptions(
   hashMs: number,
   fit: MachineFit = machineFit(),
 ): LoginQueueOptions {
-  const byMemory = Math.floor((PEAK_RSS_BUDGET - HEADROOM - fit.idleRssBytes) / hashBytes);
-  const concurrency = Math.max(1, Math.min(fit.cores - 1, fit.poolThreads - SPARE_POOL_THREADS, byMemory));
-  const maxWaiting = Math.min(
-    MAX_WAITING,
-    Math.max(concurrency, Math.floor((concurrency * MAX_WAIT_MS) / Math.max(hashMs, 1))),
-  );
+  const allowed: Record<CheckBound, number> = {
+    cores: fit.cores - 1,
+    'pool threads': fit.poolThreads - SPARE_POOL_THREADS,
+    memory: Math.floor((PEAK_RSS_BUDGET - HEADROOM - fit.idleRssBytes) / hashBytes),
+  };
+  const concurrency = Math.max(1, Math.min(...Object.values(allowed)));
+  const byTime = Math.floor((concurrency * MAX_WAIT_MS) / Math.max(hashMs, 1));
+  const maxWaiting = Math.min(MAX_WAITING, Math.max(concurrency, byTime));
+  const waitBound = maxWaiting === MAX_WAITING ? 'cap' : byTime >= concurrency ? 'time' : 'checks';
   return {
     concurrency,
     maxWaiting,
     maxPerAddress: Math.ceil((concurrency + maxWaiting) / 2),
     maxPerName: 16,
+    sizing: { fit, hashBytes, hashMs, allowed, waitBound },
   };
+}
+
+const mib = (bytes: number) => `${Math.round(bytes / 2 ** 20)} MiB`;
+
+/**
+ * The server's capacity in one line, for its start: checks at once, wait-queue places and
+ * thread-pool threads, and what bounded each.
+ */
+export function capacityLine(options: LoginQueueOptions, fit: MachineFit = machineFit()): string {
+  const { concurrency, maxWaiting, sizing } = options;
+  const threads = sizing?.fit.poolThreads ?? fit.poolThreads;
+  const head = `Capacity: ${concurrency} password checks at once, ${maxWaiting} wait-queue places, ${threads} thread-pool threads`;
+  const pool = process.env.UV_THREADPOOL_SIZE
+    ? 'threads set by UV_THREADPOOL_SIZE'
+    : `threads libuv's default (UV_THREADPOOL_SIZE unset)`;
+  if (sizing === undefined) return `${head} (checks and queue set by the server's options; ${pool}).`;
+  const { allowed, hashBytes, hashMs, waitBound } = sizing;
+  const least = Math.min(...Object.values(allowed));
+  const bounds = (Object.keys(allowed) as CheckBound[]).filter((bound) => allowed[bound] === least);
+  const checks =
+    `checks bounded by ${bounds.join(' and ')}${least < 1 ? ', leaving none, so one runs' : ''} ` +
+    `(the ${sizing.fit.cores} cores allow ${allowed.cores}, the pool threads ${allowed['pool threads']}, ` +
+    `memory ${allowed.memory}: ${mib(PEAK_RSS_BUDGET)} peak less ${mib(sizing.fit.idleRssBytes)} idle ` +
+    `and ${mib(HEADROOM)} for bodies and connections, at ${mib(hashBytes)} a check)`;
+  const queue = {
+    time: `queue by about ${MAX_WAIT_MS / 1000} s of checks of ${Math.round(hashMs)} ms`,
+    cap: `queue by its cap of ${MAX_WAITING}`,
+    checks: 'queue by the checks at once',
+  }[waitBound];
+  return `${head}; ${checks}, ${queue}, ${pool}.`;
 }
 
 export interface LoginAttempt {

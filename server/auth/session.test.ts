@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  EMPTY,
   FULL,
   getInterface,
   jsonpValue,
@@ -137,6 +138,54 @@ describe('requireSession', () => {
     await expectEnded(cookies[0]);
     await expectEnded(cookies[1]);
     for (const cookie of cookies.slice(2)) expect((await callProbe(cookie)).status).toBe(200);
+  });
+});
+
+describe('two session cookies', () => {
+  /** Cookies as a browser may send them: a stale one left under another path, or one planted. */
+  async function cookies() {
+    const made = (await login(app, FULL.idCard, FULL.password)).cookie!;
+    const loggedOut = (await login(app, FULL.idCard, FULL.password)).cookie!;
+    await getInterface(app, 'xQuery/logout', {}, loggedOut);
+    return {
+      full: made,
+      fullAgain: (await login(app, FULL.idCard, FULL.password)).cookie!,
+      empty: (await login(app, EMPTY.idCard, EMPTY.password)).cookie!,
+      ended: loggedOut,
+      madeUp: `orvanta_session=${'A'.repeat(43)}`,
+      malformed: 'orvanta_session=short',
+    };
+  }
+  type Name = keyof Awaited<ReturnType<typeof cookies>>;
+
+  it.each<[Name, Name, string]>([
+    ['ended', 'full', FULL.idCard],
+    ['full', 'ended', FULL.idCard],
+    ['madeUp', 'full', FULL.idCard],
+    ['malformed', 'full', FULL.idCard],
+    ['full', 'fullAgain', FULL.idCard],
+  ])('of %s and %s, uses the live one: %s', async (first, second, employeeId) => {
+    const all = await cookies();
+    const res = await callProbe(`${all[first]}; ${all[second]}`);
+    expect(jsonpValue(await res.text())).toEqual({ employeeId });
+  });
+
+  it('answers as for no session when they name live sessions of two employees', async () => {
+    const all = await cookies();
+    await expectUnauthorized(`${all.full}; ${all.empty}`);
+    await expectUnauthorized(`${all.empty}; ${all.full}`);
+  });
+
+  it('answers the session-ended reply when neither is live', async () => {
+    const all = await cookies();
+    await expectEnded(`${all.ended}; ${all.madeUp}`);
+  });
+
+  it('ends at logout every session the cookies name', async () => {
+    const all = await cookies();
+    await getInterface(app, 'xQuery/logout', {}, `${all.ended}; ${all.full}`);
+    await expectEnded(all.full);
+    expect((await callProbe(all.fullAgain)).status).toBe(200);
   });
 });
 

@@ -65,9 +65,14 @@ function sessionCookies(req: IncomingMessage): string[] {
   return cookieValues(req, SESSION_COOKIE);
 }
 
-/** The session token of a request's Cookie header, if it carries one of the right form. */
+/** The session tokens of a request's Cookie header that are of the right form, in order. */
+export function sessionTokens(req: IncomingMessage): string[] {
+  return sessionCookies(req).filter((value) => TOKEN_PATTERN.test(value));
+}
+
+/** The first session token of a request's Cookie header, if it carries one of the right form. */
 export function sessionToken(req: IncomingMessage): string | null {
-  return sessionCookies(req).find((value) => TOKEN_PATTERN.test(value)) ?? null;
+  return sessionTokens(req)[0] ?? null;
 }
 
 /** Server-side sessions keyed by the hash of a random token that travels only in an HttpOnly cookie. */
@@ -122,7 +127,15 @@ export class Sessions {
 
   /** The live session of a token, which counts as use; an expired one is deleted. */
   find(token: string): Session | null {
-    const hash = digest(token);
+    const row = this.live(digest(token));
+    if (row === null) return null;
+    const now = this.clock();
+    this.touch.run(now, digest(token));
+    return { employeeId: row.employee_id, createdAt: row.created_at, lastSeenAt: now };
+  }
+
+  /** The row of a live session, without counting it as use; an expired one is deleted. */
+  private live(hash: string): SessionRow | null {
     const row = this.select.get(hash);
     if (row === undefined) return null;
     const now = this.clock();
@@ -130,19 +143,26 @@ export class Sessions {
       this.remove.run(hash);
       return null;
     }
-    this.touch.run(now, hash);
-    return { employeeId: row.employee_id, createdAt: row.created_at, lastSeenAt: now };
+    return row;
   }
 
   /**
-   * The request's live session. Without a session cookie: HTTP 401. With one that names no live
-   * session: `SessionEnded`. Endpoints serve only the data of the session's employee and answer
-   * as for an unknown record when asked for anyone else's.
+   * The request's live session. Without a session cookie: HTTP 401. With cookies that name no
+   * live session: `SessionEnded`. A browser may send two (a stale one kept under another path,
+   * or one planted by a sibling host): the live one counts, and live sessions of two employees
+   * count as none, HTTP 401, since either may be the planted one. Endpoints serve only the data
+   * of the session's employee and answer as for an unknown record when asked for anyone else's.
    */
   requireSession(req: IncomingMessage): Session {
     if (sessionCookies(req).length === 0) throw new HttpError(401);
-    const token = sessionToken(req);
-    const session = token === null ? null : this.find(token);
+    let found: { token: string; employeeId: string } | undefined;
+    for (const token of sessionTokens(req)) {
+      const row = this.live(digest(token));
+      if (row === null) continue;
+      if (found === undefined) found = { token, employeeId: row.employee_id };
+      else if (found.employeeId !== row.employee_id) throw new HttpError(401);
+    }
+    const session = found === undefined ? null : this.find(found.token);
     if (session === null) throw new SessionEnded();
     return session;
   }

@@ -34,11 +34,22 @@ type Kind = 'name' | 'address';
 /** A count that a failure brought to its limit: from then on it refuses. */
 export type Lock = Kind | 'device';
 
+/** An attempt let through and counted already: it stands as a failure unless it succeeds. */
+export interface Attempt {
+  /** The device it counts against, when a trusted cookie came with it. */
+  device: string | null;
+  /** It failed: the counts it brought to their limits. */
+  failed(): Lock[];
+  /** It succeeded: its count is undone, and the name's count cleared as `succeeded` does. */
+  succeeded(): void;
+}
+
 /**
  * Counts failed logins per submitted name and per client address in a sliding window. The counts
  * live in the database: a restart does not clear them, servers on one database share them, and no
- * number of other names can push a locked name out. Only completed failures count; the login
- * queue runs one verification per name at a time, so parallel tries of a name cannot slip past.
+ * number of other names can push a locked name out. An attempt is counted as a failure when it is
+ * let through, before its check, and the count is undone if it succeeds: parallel tries of a
+ * name, on one server or on several, cannot slip past.
  *
  * A client that brings a device cookie of the name (its nonce, `device`) is trusted: the name's
  * lock does not hold it, and its failures count against its nonce alone, with the name's limit.
@@ -52,6 +63,9 @@ export class LoginThrottle {
   private readonly insertDevice: Statement<[string, number]>;
   private readonly nthDevice: Statement<[string, number, number], number>;
   private readonly clear: Statement<[Kind, string]>;
+  private readonly undo: Statement<[number | bigint]>;
+  private readonly undoDevice: Statement<[number | bigint]>;
+  private readonly take: (name: string, address: string, device: string | null) => Attempt | number;
   private readonly purge: Statement<[number]>;
   private readonly purgeDevices: Statement<[number]>;
   private purgedAt = Number.NEGATIVE_INFINITY;
@@ -74,6 +88,15 @@ export class LoginThrottle {
       )
       .pluck();
     this.clear = db.prepare('DELETE FROM login_failures WHERE kind = ? AND key = ?');
+    this.undo = db.prepare('DELETE FROM login_failures WHERE rowid = ?');
+    this.undoDevice = db.prepare('DELETE FROM device_failures WHERE rowid = ?');
+    // Immediate: the check and the count hold the write lock together, so a second server on
+    // the database sees this attempt before it checks its own.
+    const take = db.transaction((name: string, address: string, device: string | null) => {
+      const retryAt = this.retryAt(name, address, device);
+      return retryAt ?? this.count(name, address, device);
+    });
+    this.take = (name, address, device) => take.immediate(name, address, device);
     this.purge = db.prepare('DELETE FROM login_failures WHERE at <= ?');
     this.purgeDevices = db.prepare('DELETE FROM device_failures WHERE at <= ?');
   }
@@ -90,26 +113,59 @@ export class LoginThrottle {
     return byAddress === null ? byName : Math.max(byName, byAddress);
   }
 
+  /**
+   * Checks an attempt and, if it may go on, counts it as a failure at once, in one transaction:
+   * the time to retry at when it is refused, else the attempt, to be told how the check ended.
+   * Servers on one database then let through no more attempts than the limit between them,
+   * however their checks overlap.
+   */
+  attempt(name: string, address: string, device: string | null = null): Attempt | number {
+    return this.take(name, address, device);
+  }
+
   /** Counts a failure: against a trusted device alone, else against the name and the address. The locks it started. */
   failed(name: string, address: string, device: string | null = null): Lock[] {
+    return this.count(name, address, device).failed();
+  }
+
+  /** Inserts the failure of an attempt: the attempt, which can tell its locks or undo it. */
+  private count(name: string, address: string, device: string | null): Attempt {
     const now = this.clock();
-    const locks: Lock[] = [];
-    if (device !== null && this.trusts(device)) {
-      this.insertDevice.run(device, now);
-      if (!this.trusts(device)) locks.push('device');
-    } else {
-      this.insert.run('name', name, now);
-      this.insert.run('address', address, now);
-      if (this.refusedUntil('name', name, this.options.maxFailures) !== null) locks.push('name');
-      if (this.refusedUntil('address', address, this.options.maxAddressFailures) !== null)
-        locks.push('address');
-    }
-    if (now - this.purgedAt >= PURGE_EVERY_MS) {
-      this.purgedAt = now;
-      this.purge.run(now - this.options.windowMs);
-      this.purgeDevices.run(now - this.options.windowMs);
-    }
-    return locks;
+    const trusted = device !== null && this.trusts(device) ? device : null;
+    const rows =
+      trusted !== null
+        ? [this.insertDevice.run(trusted, now).lastInsertRowid]
+        : [
+            this.insert.run('name', name, now).lastInsertRowid,
+            this.insert.run('address', address, now).lastInsertRowid,
+          ];
+    return {
+      device: trusted,
+      failed: () => {
+        const locks: Lock[] = [];
+        if (trusted !== null) {
+          if (!this.trusts(trusted)) locks.push('device');
+        } else {
+          if (this.refusedUntil('name', name, this.options.maxFailures) !== null) locks.push('name');
+          if (this.refusedUntil('address', address, this.options.maxAddressFailures) !== null)
+            locks.push('address');
+        }
+        this.purgeNow();
+        return locks;
+      },
+      succeeded: () => {
+        for (const row of rows) (trusted !== null ? this.undoDevice : this.undo).run(row);
+        this.succeeded(name, trusted);
+      },
+    };
+  }
+
+  private purgeNow(): void {
+    const now = this.clock();
+    if (now - this.purgedAt < PURGE_EVERY_MS) return;
+    this.purgedAt = now;
+    this.purge.run(now - this.options.windowMs);
+    this.purgeDevices.run(now - this.options.windowMs);
   }
 
   /**

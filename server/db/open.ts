@@ -63,8 +63,11 @@ function checkFile(file: string): void {
 }
 
 /**
- * Opens (and creates) the database file in WAL mode. A writer that holds it longer than
- * `busyTimeoutMs` makes a later write fail as locked, which `describeStartupError` tells.
+ * Opens (and creates) the database file in WAL mode, with `synchronous = FULL`: a commit is on
+ * disk when it returns, so a submission or a logout that was acknowledged survives a power cut
+ * (with NORMAL, the library's default for WAL, the last commits may be lost). A writer that holds
+ * it longer than `busyTimeoutMs` makes a later write fail as locked, which `describeStartupError`
+ * tells.
  */
 export function openDatabase(file: string, busyTimeoutMs = 5000): Database.Database {
   checkFile(file);
@@ -78,6 +81,7 @@ export function openDatabase(file: string, busyTimeoutMs = 5000): Database.Datab
   const db = new Database(file, { timeout: busyTimeoutMs });
   try {
     db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
     return db;
   } catch (error) {
     db.close();

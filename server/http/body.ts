@@ -51,7 +51,9 @@ export class BodyBudget {
 /**
  * Reads a request body of at most `limit` bytes; a longer one ends the request with HTTP 413.
  * With a budget, the body's room (its declared length, or `limit` when it comes in chunks) is
- * taken from it for `client` before anything is read, and given back when the request ends; a
+ * taken from it for `client` before anything is read, and given back however the body ends: read
+ * whole, refused as too large (its reader stops, and a paused request emits neither `end` nor
+ * `close` while its client keeps the connection open), timed out, aborted, reset or destroyed. A
  * body that finds no room gets HTTP 503 at once.
  */
 export function readBody(
@@ -61,17 +63,29 @@ export function readBody(
 ): Promise<Buffer> {
   const declared = req.headers['content-length'];
   const room = declared === undefined ? limit : Math.min(limit, Number(declared));
-  const giveBack = budget === undefined ? () => {} : budget.of.take(budget.client, room);
-  if (giveBack === null) return Promise.reject(noRoom());
+  const taken = budget === undefined ? () => {} : budget.of.take(budget.client, room);
+  if (taken === null) return Promise.reject(noRoom());
+  const socket = req.socket;
+  const giveBack = (): void => {
+    taken();
+    req.off('close', giveBack);
+    req.off('error', giveBack);
+    socket.off('close', giveBack);
+  };
   req.once('close', giveBack);
+  req.once('error', giveBack);
+  // The socket's close comes also when the request's own events do not.
+  socket.once('close', giveBack);
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     let size = 0;
     const onData = (chunk: Buffer): void => {
       size += chunk.length;
       if (size > limit) {
         req.off('data', onData);
         req.pause();
+        chunks = [];
+        giveBack();
         reject(tooLarge());
         return;
       }

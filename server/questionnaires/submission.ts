@@ -13,6 +13,12 @@ export interface Answer {
 export type Checked = { ok: true; answers: Answer[] } | { ok: false; message: string };
 
 const BAD_FORMAT = '答案格式不正确';
+const BAD_CHARACTER = '答案中含有无法识别的字符';
+/**
+ * A surrogate without its partner: JSON's `\\u` escapes can write one, and it has no UTF-8 form,
+ * so it would be stored as invalid bytes and read back as replacement characters.
+ */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 const refuse = (message: string): Checked => ({ ok: false, message });
 
 /** Ids from the app compare loosely: a number equals its decimal text. */
@@ -101,6 +107,7 @@ export function checkResults(results: string | null, document: readonly Document
     seenGroups.add(group.groupSid);
     for (const entry of result.results as unknown[]) {
       if (!isObject(entry) || typeof entry.value !== 'string') return refuse(BAD_FORMAT);
+      if (LONE_SURROGATE.test(entry.value)) return refuse(BAD_CHARACTER);
       const question = group.questions.find((q) => sameId(entry.titleSid, q.titleSid));
       if (question === undefined) return refuse('答案中有不属于本问卷的题目');
       if (seenQuestions.has(question.titleSid)) return refuse('答案中有重复的题目');

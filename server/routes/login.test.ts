@@ -294,6 +294,38 @@ describe('login throttling', () => {
     }
   });
 
+  it('lets two servers on one database allow five guesses of a name between them, not one more', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'orvanta-throttle-'));
+    const file = join(folder, 'shared.db');
+    try {
+      await restart({ db: new Database(file) });
+      const other = await startTestApp({ db: new Database(file) });
+      try {
+        // Every check is held until all have arrived, so that both servers check at once.
+        const open = holdVerifications();
+        const pending = Array.from({ length: 12 }, (_, i) =>
+          login(i % 2 === 0 ? app : other, FULL.idCard, `wrong${i}`),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        open();
+        const messages = (await Promise.all(pending)).map(messageOf);
+        expect(messages.filter((message) => message === '用户名或密码错误')).toHaveLength(5);
+        expect(verifySpy).toHaveBeenCalledTimes(5);
+        // A success gives its reserved attempt back: the name and the address count none for it.
+        for (const server of [app, other]) server.advance(15 * MINUTE);
+        expect(jsonpValue((await login(other, FULL.idCard, FULL.password)).body)).toMatchObject({
+          success: true,
+        });
+        const counted = app.db.prepare('SELECT kind, count(*) AS n FROM login_failures GROUP BY kind');
+        expect(counted.all()).toEqual([{ kind: 'address', n: 5 }]);
+      } finally {
+        await other.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   it('refuses an address after its own limit, taking it from X-Forwarded-For only behind a trusted proxy', async () => {
     await restart({
       trustProxy: true,

@@ -119,15 +119,17 @@ export function loginRoute({
         lookedUp = true;
         return employee;
       };
-      const trusted = () => (throttle.trusts(nonce) ? nonce : null);
       // Checked before queueing and again when the attempt's turn comes, since the attempts
-      // ahead of it may have locked the name meanwhile. A refused name costs no hash.
-      const refused = (): boolean => {
-        const retryAt = throttle.retryAt(name, address, trusted());
-        if (retryAt === null) return false;
+      // ahead of it may have locked the name meanwhile; then the attempt is counted before its
+      // check. A refused name costs no hash.
+      const locked = (retryAt: number): void => {
         loginLog.record('login refused: locked', name, address);
         reply({ success: false, message: throttledMessage(retryAt) });
-        return true;
+      };
+      const refused = (): boolean => {
+        const retryAt = throttle.retryAt(name, address, nonce);
+        if (retryAt !== null) locked(retryAt);
+        return retryAt !== null;
       };
       const busy = () => {
         loginLog.record('login refused: busy', name, address);
@@ -152,15 +154,18 @@ export function loginRoute({
           },
           run: async () => {
             try {
-              if (refused()) return done();
-              const device = trusted();
+              const attempt = throttle.attempt(name, address, nonce);
+              if (typeof attempt === 'number') {
+                locked(attempt);
+                return done();
+              }
               const known = verdicts.recall(name, password, arrivedAt);
               // A recalled verdict was made by the attempt just before, which rehashed what needed it.
               const verified = known === undefined ? await verify(name, password, lookUp()) : undefined;
               const checked = verified?.opened;
               const employeeId = known !== undefined ? known.employeeId : (checked?.id_card ?? null);
               if (employeeId === null) {
-                loginLog.record('login failed', name, address, throttle.failed(name, address, device));
+                loginLog.record('login failed', name, address, attempt.failed());
                 // The worker is free at once; only the reply waits, so that it comes as late for
                 // every hash and for no employee at all.
                 const wait = (verified?.answerAt ?? 0) - performance.now();
@@ -172,7 +177,7 @@ export function loginRoute({
                 else refuse();
                 return;
               }
-              throttle.succeeded(name, device);
+              attempt.succeeded();
               loginLog.record('login succeeded', name, address);
               // Hashed first, so that the new hash and the session are stored in one short transaction.
               const rehashed = await rehash(checked, password);

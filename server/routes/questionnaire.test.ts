@@ -206,6 +206,32 @@ describe('submitQuestionnaire', () => {
     expect(status).toBe('0');
   });
 
+  // JSON escapes reach the server as they stand: URL encoding would have mended a lone surrogate.
+  it.each([
+    ['a lone high surrogate', '答\\ud83d'],
+    ['a lone low surrogate', '\\ude00答'],
+    ['two high surrogates', '\\ud83d\\ud83d'],
+  ])('refuses a text answer with %s, storing nothing', async (_n, text) => {
+    const results = (await fullAnswers()).replace('"value":"答"', `"value":"${text}"`);
+    for (const reply of [
+      JSON.parse((await post({ ...OPEN, results })).body),
+      jsonpValue((await getInterface(app, 'xQuery/submitQuestionnaire', { ...OPEN, results }, cookie)).body),
+    ]) {
+      expect(reply).toEqual({ success: false, message: '答案中含有无法识别的字符' });
+    }
+    expect(stored().n).toBe(0);
+  });
+
+  it('stores a text answer with a character beyond the basic plane', async () => {
+    const results = (await fullAnswers()).replace('"value":"答"', '"value":"答\\ud83d\\ude00"');
+    expect(JSON.parse((await post({ ...OPEN, results })).body).success).toBe(true);
+    const values = app.db
+      .prepare('SELECT value FROM questionnaire_answers WHERE message_sid = ?')
+      .pluck()
+      .all(OPEN.messageSid);
+    expect(values).toContain('答😀');
+  });
+
   it.each([
     ['no session', OPEN, undefined, 401],
     ['another employee’s message', { templateSid: 'QT-LIFE-2026', messageSid: 'MSG-M0001' }, 'own', 404],
