@@ -1,4 +1,5 @@
 import { Button } from '../../../platform/ui/Button';
+import { showBusy } from '../../../platform/ui/busy';
 import type { Component } from '../../../platform/ui/Component';
 import { Container } from '../../../platform/ui/Container';
 import { element as el, fragment } from '../../../platform/ui/element';
@@ -45,12 +46,14 @@ export class IndicatorTrend extends Container {
     this.#body = this.add(new Container({ flex: 1, scrollable: true, cls: 'o-trend-body' }));
     this.#body.el.tabIndex = 0;
     this.#body.el.append(el('div', { class: 'o-trend-loading' }, '正在加载...'));
+    const endWait = showBusy(this.#body.el, 'top');
 
     const reports = [...config.reports].reverse().filter((r) => shownText(r.sid) !== '');
     reportDocuments(
       config.owner,
       reports.map((r) => shownText(r.sid)),
       (documents) => {
+        endWait();
         if (this.isDestroyed) return;
         const loaded = reports.filter((r) => documents.get(shownText(r.sid)));
         const labels = placeLabels(loaded);
