@@ -110,8 +110,11 @@ export async function startReferenceServer(options: ServerOptions = {}): Promise
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  // Should the test process end without stopping it, the server ends with it.
-  const orphaned = () => child.kill('SIGTERM');
+  // Should the test process end without stopping it, the server and its folder end with it.
+  const orphaned = () => {
+    child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  };
   process.once('exit', orphaned);
   const output = outputOf(child);
   const deadline = Date.now() + 60_000;
