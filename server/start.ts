@@ -4,7 +4,7 @@ import { databasePath } from './db/location';
 import { describeStartupError, openDatabase } from './db/open';
 import { DEMO_EMPLOYEES } from './db/seed';
 import { parseAllowedHosts } from './http/allowedHosts';
-import { maxConnections } from './http/fileLimit';
+import { parseSharedAddresses, type SharedAddresses } from './http/sharedAddresses';
 
 /** After SIGTERM the process is gone within this, whatever is still under way. */
 const SHUTDOWN_MS = 4500;
@@ -27,6 +27,12 @@ export function startServer(): void {
   }
   const isOn = (value: string | undefined) => ['1', 'true', 'yes'].includes((value ?? '').toLowerCase());
   const trustProxy = isOn(process.env.TRUST_PROXY);
+  let sharedAddresses: SharedAddresses;
+  try {
+    sharedAddresses = parseSharedAddresses(process.env.SHARED_ADDRESSES);
+  } catch (error) {
+    fail((error as Error).message);
+  }
 
   const file = databasePath();
   const closing = new AbortController();
@@ -44,6 +50,7 @@ export function startServer(): void {
     server = buildApp(db, {
       ...(process.env.ORVANTA_DIST ? { distDir: process.env.ORVANTA_DIST } : {}),
       trustProxy,
+      sharedAddresses,
       allowSameSite: isOn(process.env.ALLOW_SAME_SITE),
       allowedHosts: parseAllowedHosts(process.env.ALLOWED_HOSTS),
       signal: closing.signal,
@@ -55,7 +62,6 @@ export function startServer(): void {
     db?.close();
     fail(describeStartupError(error, file));
   }
-  server.maxConnections = maxConnections();
 
   function onStartError(error: NodeJS.ErrnoException): void {
     db?.close();
