@@ -63,7 +63,7 @@ const tableLooks = () =>
     const run =
       /[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]*\d[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]*/g;
     const looks: TableLook[] = [];
-    for (const table of document.querySelectorAll<HTMLTableElement>('.pe-table, .hr-quota')) {
+    for (const table of document.querySelectorAll<HTMLTableElement>('.pe-table, .hr-quota, .o-trend-table')) {
       if (!table.checkVisibility()) continue;
       const faults: string[] = [];
       const rows = [...table.tBodies].flatMap((body) => [...body.rows]);
@@ -113,11 +113,23 @@ const tableLooks = () =>
     return looks;
   });
 
-/** Goes through the home tab's report and every item group of a PE report, calling `look` on each. */
+/**
+ * Goes through the home tab's report, the trend of a report page's first indicator and every item
+ * group of a PE report, calling `look` on each.
+ */
 async function everyTable(look: (screen: string) => Promise<void>): Promise<void> {
   await waitFor(page, `${sel.homeReport} .hr-quota tbody tr`);
   await page.locator(`${sel.homeReport} .hr-quota`).scrollIntoViewIfNeeded();
   await look('home tab');
+  await openTab(page, 'healthreport');
+  await page.tap(`${sel.tabContent('healthreport')} .o-list-item >> nth=0`);
+  await page.tap('[data-component="ReportPage"] .hr-quota-name >> nth=0');
+  await waitFor(page, '[data-component="IndicatorTrend"] tbody tr');
+  await page.locator('[data-component="IndicatorTrend"] table').scrollIntoViewIfNeeded();
+  await look('indicator trend');
+  await page.tap('[data-component="IndicatorTrend"] [data-item-id="return"]');
+  await page.tap('[data-component="ReportPage"] [data-item-id="return"]');
+  await waitFor(page, '[data-component="ReportPage"]', { state: 'detached' });
   await openTab(page, 'pereport');
   await page.tap(`${sel.tabContent('pereport')} .o-list-item:has-text("2025-11-20")`);
   await waitFor(page, '[data-component="PEReport"] .pe-summary');
