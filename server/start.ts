@@ -1,11 +1,14 @@
 import type Database from 'better-sqlite3';
 import { buildApp } from './app';
+import { PEAK_RSS_BUDGET } from './auth/loginQueue';
 import { databasePath } from './db/location';
 import { describeStartupError, openDatabase } from './db/open';
 import { DEMO_EMPLOYEES } from './db/seed';
 import { parseAllowedHosts } from './http/allowedHosts';
 import { maxConnections } from './http/fileLimit';
 
+/** Kept free below the peak budget when checks start: what the moment after may add. */
+const MEMORY_MARGIN = 16 * 2 ** 20;
 /** After SIGTERM the process is gone within this, whatever is still under way. */
 const SHUTDOWN_MS = 4500;
 
@@ -47,6 +50,7 @@ export function startServer(): void {
       allowSameSite: isOn(process.env.ALLOW_SAME_SITE),
       allowedHosts: parseAllowedHosts(process.env.ALLOWED_HOSTS),
       signal: closing.signal,
+      memoryLimit: PEAK_RSS_BUDGET - MEMORY_MARGIN,
       onCapacity: (line) => {
         capacity = line;
       },
