@@ -23,13 +23,22 @@ export function serverEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS.
   };
 }
 
-/** Starts the server (`server/server.ts`) as a fresh Node process in `env`'s server environment. */
+/**
+ * Starts the server (`server/server.ts`) as a fresh Node process in `env`'s server environment.
+ * The young generation's semi-spaces stay at 4 MiB (V8 lets them grow to 16 MiB): under thousands
+ * of requests at once the heap then stays about 25 MiB smaller, for more frequent small
+ * collections.
+ */
 export function spawnServer(env: NodeJS.ProcessEnv, options: SpawnOptions = {}): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/server.ts')], {
-    cwd: ROOT,
-    ...options,
-    env: serverEnvironment(env),
-  });
+  return spawn(
+    process.execPath,
+    ['--max-semi-space-size=4', '--import', 'tsx', join(ROOT, 'server/server.ts')],
+    {
+      cwd: ROOT,
+      ...options,
+      env: serverEnvironment(env),
+    },
+  );
 }
 
 /**

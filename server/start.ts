@@ -7,8 +7,11 @@ import { DEMO_EMPLOYEES } from './db/seed';
 import { parseAllowedHosts } from './http/allowedHosts';
 import { maxConnections } from './http/fileLimit';
 
-/** Kept free below the peak budget when checks start: what the moment after may add. */
-const MEMORY_MARGIN = 16 * 2 ** 20;
+/**
+ * Kept free below the peak budget when checks start: what the heap and the connections may add
+ * while the checks that started run (up to 21 MiB past the limit under a flood with 4,000 bodies).
+ */
+const MEMORY_MARGIN = 32 * 2 ** 20;
 /** After SIGTERM the process is gone within this, whatever is still under way. */
 const SHUTDOWN_MS = 4500;
 
