@@ -171,6 +171,23 @@ describe('PE report print', () => {
     expect(await page.locator(`${card('tpl0')} .pe-summary`).isVisible()).toBe(true);
   });
 
+  it('puts the header over the browser\'s own print of what the report shows, without "打印"', async () => {
+    page = await phone.open();
+    await logInToMain(page, full.idCard, full.password);
+    await openTab(page, 'pereport');
+    await page.tap(`${sel.tabContent('pereport')} .o-list-item:has-text("2025-11-20")`);
+    await page.tap(cell('内科'));
+    await waitFor(page, `${card('tpl1')}.o-active .pe-conclusion:has-text("心肺听诊未见异常")`);
+    // the browser tells the page before it prints from its menu; page.pdf() does not
+    await page.evaluate(() => window.dispatchEvent(new Event('beforeprint')));
+    const pages = await printedPages(page);
+    expect(pages[0]).toContain(`姓名：${full.profile.name} 身份证号：3101**********448X`);
+    expect(pages[0]).toContain(
+      `报告时间:2025-11-20 16:10 体检编号：${sixth.medicalNo} 小结： 心肺听诊未见异常`,
+    );
+    expect(pages.join(' ')).not.toContain('总检建议');
+  });
+
   it('leaves out of the header what a report opened by a link does not know: whose it is and its date', async () => {
     page = await phone.open(undefined, countPrints);
     await logInToMain(page, full.idCard, full.password);

@@ -2,8 +2,9 @@
  * `npm run bench:server`: the reference server under login floods, a spray of names and a crowd
  * of idle sockets. Each scenario starts the server as its own process on a new temporary database
  * (127.0.0.1:BENCH_SERVER_PORT, 7302 by default) and reports the
- * median of BENCH_SERVER_RUNS (3) runs. Traffic goes only to 127.0.0.1, from 127.0.0.1 and
- * 127.0.1.1-127.0.1.50; every loop is bounded in count and time, and the whole run in time.
+ * median of BENCH_SERVER_RUNS (3) runs. Traffic goes only to 127.0.0.1, from loopback addresses
+ * (127.0.0.1, 127.0.1.x, 127.2.x.x, 127.3.0.x and the crowds' 127.4.x.x); every loop is bounded
+ * in count and time, and the whole run in time.
  */
 import { spawn } from 'node:child_process';
 import { Agent } from 'node:http';

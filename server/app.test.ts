@@ -310,6 +310,48 @@ describe('connections per client', () => {
   });
 });
 
+describe('connections at the total cap', () => {
+  /** A socket from 127.0.0.1 that may send the start of a request, and tells when the server closed it. */
+  async function openSocket(base: string, partial?: string) {
+    const { hostname, port } = new URL(base);
+    const socket = connect({ port: Number(port), host: hostname });
+    socket.resume();
+    let closed = false;
+    socket.once('close', () => {
+      closed = true;
+    });
+    await new Promise((resolve) => socket.once('connect', resolve));
+    if (partial !== undefined) socket.write(partial);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return { socket, isClosed: () => closed };
+  }
+  const partial = 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n';
+
+  it('closes the connection idle the longest for a newcomer, passing over those with a request under way', async () => {
+    await app.close();
+    app = await startTestApp({ maxConnections: 3 });
+    const first = await openSocket(app.base);
+    const reading = await openSocket(app.base, partial);
+    const third = await openSocket(app.base);
+    const fourth = await openSocket(app.base);
+    expect([first, reading, third, fourth].map((s) => s.isClosed())).toEqual([true, false, false, false]);
+    const fifth = await openSocket(app.base);
+    expect([reading, third, fourth, fifth].map((s) => s.isClosed())).toEqual([false, true, false, false]);
+    // A newcomer is served at once (by the interface: a test run has no built app to serve).
+    expect((await fetch(`${app.base}${INTERFACE}xQuery/logout?callback=cb`)).status).toBe(200);
+    for (const s of [reading, fourth, fifth]) s.socket.destroy();
+  });
+
+  it('refuses the newcomer only when every connection has a request under way', async () => {
+    await app.close();
+    app = await startTestApp({ maxConnections: 2 });
+    const busy = [await openSocket(app.base, partial), await openSocket(app.base, partial)];
+    const newcomer = await openSocket(app.base);
+    expect([...busy, newcomer].map((s) => s.isClosed())).toEqual([false, false, true]);
+    for (const s of busy) s.socket.destroy();
+  });
+});
+
 describe('bodies held in memory', () => {
   const KiB = 1024;
 

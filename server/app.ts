@@ -23,6 +23,7 @@ import {
   SessionEnded,
   Sessions,
   type SessionTimes,
+  sessionToken,
 } from './auth/session';
 import { DEFAULT_THROTTLE, LoginThrottle, type ThrottleOptions } from './auth/throttle';
 import { type Clock, systemClock } from './clock';
@@ -38,10 +39,12 @@ import {
   tooLarge,
 } from './http/body';
 import { clientAddress, isSecure } from './http/clientAddress';
-import { ConnectionCap, DEFAULT_CONNECTIONS_PER_CLIENT } from './http/connectionCap';
+import { ConnectionCap, clientKey, DEFAULT_CONNECTIONS_PER_CLIENT } from './http/connectionCap';
+import { CONNECTION_SLACK, maxConnections } from './http/fileLimit';
 import { HttpError, sendPlain } from './http/httpError';
 import { isValidCallback, sendJson, sendJsonp } from './http/jsonp';
 import { INTERFACE_PREFIX, type RequestContext, type Route } from './http/router';
+import { SharedAddresses } from './http/sharedAddresses';
 import { consoleLogger, type Logger } from './logger';
 import { loadAppFiles, serveAppFile } from './routes/appPage';
 import { healthReportDetailRoute } from './routes/healthReport';
@@ -69,8 +72,15 @@ export interface AppOptions {
   maxBodyBytes?: number;
   /** Request bodies held in memory at once: in all, and by one employee (or one address without a session). */
   bodyMemory?: { total: number; share: number };
+  /** Connections held at once in all; by default as the open-file limit allows, at most 4096. */
+  maxConnections?: number;
   /** Connections one client address may hold at once (IPv6: one /64); none under `trustProxy`. */
   connectionsPerClient?: number;
+  /**
+   * Addresses many employees share (`SHARED_ADDRESSES`): behind them the per-address limits count
+   * per device cookie or session where there is one, and their connections only by the global cap.
+   */
+  sharedAddresses?: SharedAddresses;
   /** Take the client's address and scheme from `X-Forwarded-For` and `X-Forwarded-Proto`. */
   trustProxy?: boolean;
   /**
@@ -159,9 +169,6 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
     options.bodyMemory?.total ?? BODY_MEMORY_BYTES,
     options.bodyMemory?.share ?? BODY_MEMORY_SHARE,
   );
-  const connectionCap = trustProxy
-    ? null
-    : new ConnectionCap(options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT);
 
   createSchema(db);
   if (options.seed ?? true) seedIfEmpty(db, { scryptCost });
@@ -190,6 +197,27 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
   const closing = options.signal;
   closing?.addEventListener('abort', () => queue.close(), { once: true });
 
+  const devices = new DeviceCookies(serverKey(db, 'device cookies'), LOGIN_PATH);
+  const shared = options.sharedAddresses ?? new SharedAddresses([]);
+  const totalConnections = options.maxConnections ?? maxConnections();
+  const connectionCap = new ConnectionCap({
+    perClient: trustProxy ? null : (options.connectionsPerClient ?? DEFAULT_CONNECTIONS_PER_CLIENT),
+    total: totalConnections,
+    isShared: (address) => shared.has(address),
+  });
+  /**
+   * What per-client limits count a request from `address` under: the address (an IPv6 one by its
+   * /64), or behind a shared address the device cookie or live session it brings, if any.
+   */
+  const clientOf = (req: IncomingMessage, address: string): string => {
+    if (!shared.has(address)) return clientKey(address);
+    const nonce = devices.anyNonce(req);
+    if (nonce !== null) return `device ${nonce}`;
+    const token = sessionToken(req);
+    const live = token === null ? null : sessions.find(token);
+    return live === null ? clientKey(address) : `employee ${live.employeeId}`;
+  };
+
   const routes = new Map<string, Route>();
   for (const route of [
     loginRoute({
@@ -199,7 +227,7 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
       queue,
       dummyHash,
       scryptCost,
-      devices: new DeviceCookies(serverKey(db, 'device cookies'), LOGIN_PATH),
+      devices,
       loginLog: new LoginLog(log, clock, serverKey(db, 'logged names')),
       checkTimes,
     }),
@@ -257,13 +285,14 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
       query: new URLSearchParams(query),
       secure: isSecure(req, trustProxy),
       address,
+      client: clientOf(req, address),
       requireSession: () => {
         session = sessions.requireSession(req);
         return session;
       },
       readBody: async () => {
         // An employee's share is the same from any address and over all of their sessions.
-        const client = session === undefined ? `address ${address}` : `employee ${session.employeeId}`;
+        const client = session === undefined ? `client ${ctx.client}` : `employee ${session.employeeId}`;
         const body = await readBody(req, bodyCap, { of: bodies, client });
         // Read to its end: the connection may serve the next request.
         res.shouldKeepAlive = !closing?.aborted;
@@ -333,9 +362,15 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
   // A socket that never sends a request would otherwise stay open: Node's headers timeout only
   // starts with the first byte of one.
   const answered = new WeakSet<object>();
-  server.on('request', (req: IncomingMessage) => answered.add(req.socket));
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    answered.add(req.socket);
+    connectionCap.requestStarted(req.socket);
+    res.once('close', () => connectionCap.requestEnded(req.socket));
+  });
+  // Node's own cap only backs ours: the sockets closed to make room take a moment to be gone.
+  server.maxConnections = totalConnections + CONNECTION_SLACK;
   server.on('connection', (socket) => {
-    if (connectionCap?.admit(socket) === false) {
+    if (!connectionCap.admit(socket)) {
       socket.destroy();
       return;
     }

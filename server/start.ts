@@ -5,7 +5,7 @@ import { databasePath } from './db/location';
 import { describeStartupError, openDatabase } from './db/open';
 import { DEMO_EMPLOYEES } from './db/seed';
 import { parseAllowedHosts } from './http/allowedHosts';
-import { maxConnections } from './http/fileLimit';
+import { parseSharedAddresses, type SharedAddresses } from './http/sharedAddresses';
 
 /**
  * Kept free below the peak budget when checks start: what the heap and the connections may add
@@ -33,6 +33,12 @@ export function startServer(): void {
   }
   const isOn = (value: string | undefined) => ['1', 'true', 'yes'].includes((value ?? '').toLowerCase());
   const trustProxy = isOn(process.env.TRUST_PROXY);
+  let sharedAddresses: SharedAddresses;
+  try {
+    sharedAddresses = parseSharedAddresses(process.env.SHARED_ADDRESSES);
+  } catch (error) {
+    fail((error as Error).message);
+  }
 
   const file = databasePath();
   const closing = new AbortController();
@@ -50,6 +56,7 @@ export function startServer(): void {
     server = buildApp(db, {
       ...(process.env.ORVANTA_DIST ? { distDir: process.env.ORVANTA_DIST } : {}),
       trustProxy,
+      sharedAddresses,
       allowSameSite: isOn(process.env.ALLOW_SAME_SITE),
       allowedHosts: parseAllowedHosts(process.env.ALLOWED_HOSTS),
       signal: closing.signal,
@@ -62,7 +69,6 @@ export function startServer(): void {
     db?.close();
     fail(describeStartupError(error, file));
   }
-  server.maxConnections = maxConnections();
 
   function onStartError(error: NodeJS.ErrnoException): void {
     db?.close();

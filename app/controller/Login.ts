@@ -1,5 +1,6 @@
 import { persistentStorage } from '../../platform/storage';
 import { Button } from '../../platform/ui/Button';
+import { showBusy } from '../../platform/ui/busy';
 import { control } from '../../platform/ui/controls';
 import type { TextField } from '../../platform/ui/TextField';
 import { Toast } from '../../platform/ui/Toast';
@@ -37,18 +38,23 @@ export class Login {
    * second main screen that no logout removes.
    */
   #pending = false;
+  /** Ends the login button's busy look, shown for as long as `#pending` holds. */
+  #endBusy: () => void = () => {};
 
   constructor(private readonly userAgent: () => string = () => navigator.userAgent) {
-    control(Button, 'tap', () => this.onLoginButtonTap(), { itemId: 'mybutton1', inside: LoginScreen });
+    control(Button, 'tap', (button) => this.onLoginButtonTap(button), {
+      itemId: 'mybutton1',
+      inside: LoginScreen,
+    });
   }
 
-  onLoginButtonTap(): void {
+  onLoginButtonTap(button?: Button): void {
     const screen = globals.login;
     if (!screen || this.#pending) return;
     const username = (screen.down<TextField>('userName')?.getValue() ?? '').toUpperCase();
     const password = screen.down<TextField>('password')?.getValue() ?? '';
     const agent = this.userAgent();
-    this.#pending = true;
+    this.#setPending(button ?? screen.down<Button>('mybutton1'));
     let opening = false;
     callEndpoint(
       'login',
@@ -59,10 +65,22 @@ export class Login {
         },
         failure: () => new Toast().show(NO_ANSWER, TOAST_MS),
         complete: () => {
-          if (!opening) this.#pending = false;
+          if (!opening) this.#settle();
         },
       },
     );
+  }
+
+  /** A login under way: the button says so until `#settle`. */
+  #setPending(button: Button | null): void {
+    this.#pending = true;
+    this.#endBusy = showBusy(button?.el);
+  }
+
+  /** The login has opened the main screen or failed: taps count again and the button looks idle. */
+  #settle(): void {
+    this.#pending = false;
+    this.#endBusy();
   }
 
   /** Returns whether the login was accepted: the main screen then opens when its code is there. */
@@ -76,7 +94,7 @@ export class Login {
     }
     persistentStorage.set(LAST_USER_KEY, userId);
     const failed = () => {
-      this.#pending = false;
+      this.#settle();
       new Toast().show(NO_ANSWER, TOAST_MS);
     };
     // The main screen's code is fetched during the splash; a login that comes first waits for it.
@@ -89,7 +107,7 @@ export class Login {
           globals.navi = main;
           viewport().showScreen(main);
         } finally {
-          this.#pending = false;
+          this.#settle();
         }
       };
       // Routes that came before still wait for their screens: the login comes after them.

@@ -2,6 +2,7 @@ import { debugLog } from '../../platform/debugLog';
 import { listenToFragment, type Route } from '../../platform/router/HashRouter';
 import { browserTimers, type Timers } from '../../platform/timers';
 import { Button } from '../../platform/ui/Button';
+import { showBusy } from '../../platform/ui/busy';
 import { componentKind, control } from '../../platform/ui/controls';
 import type { List } from '../../platform/ui/list/List';
 import { type DetailScreensChunk, detailScreens, type RouteWork } from '../chunks/detailScreens';
@@ -43,6 +44,29 @@ function withDetails(run: (details: DetailScreensChunk) => void, failed?: () => 
 }
 
 /**
+ * A row tap's work with the detail screens. While their code is on its way the tapped element
+ * says so; the look ends when the work has run (whether it opened a screen or not) or the code
+ * could not be loaded. With the code there, it starts and ends in this task and never shows.
+ */
+function openWhenLoaded(
+  tapped: Element | undefined,
+  open: (work: RouteWork) => void,
+  failed?: () => void,
+): void {
+  const done = showBusy(tapped);
+  withDetails(
+    ({ routeWork }) => {
+      done();
+      open(routeWork);
+    },
+    () => {
+      done();
+      failed?.();
+    },
+  );
+}
+
+/**
  * List taps that open detail screens, the return button of every detail screen, and the link
  * paths of the page's fragment, which open screens on a card stack `Navi` of their own.
  */
@@ -67,16 +91,22 @@ export class Routes {
   readonly #waitingForms = new Set<string>();
 
   constructor(private readonly timers: Timers = browserTimers) {
-    control(PE_LIST, 'itemTap', (_list, _index, _item, record) => this.onPEReportsItemTap(record), {
-      inside: PE_REPORTS,
-    });
-    control(HEALTH_LIST, 'itemTap', (_list, _index, _item, record) => this.onHealthReportsItemTap(record), {
-      inside: HEALTH_REPORTS,
-    });
+    control(
+      PE_LIST,
+      'itemTap',
+      (_list, _index, _item, record, tapped) => this.onPEReportsItemTap(record, tapped),
+      { inside: PE_REPORTS },
+    );
+    control(
+      HEALTH_LIST,
+      'itemTap',
+      (_list, _index, _item, record, tapped) => this.onHealthReportsItemTap(record, tapped),
+      { inside: HEALTH_REPORTS },
+    );
     control(
       QUESTIONNAIRE_ITEMS,
       'itemTap',
-      (_list, _index, _item, record) => this.onQuestionnaireListItemTap(record),
+      (_list, _index, _item, record, tapped) => this.onQuestionnaireListItemTap(record, tapped),
       { inside: QUESTIONNAIRE_LIST },
     );
     control(Button, 'tap', () => this.onReturnButtonTap(), { itemId: 'return' });
@@ -84,14 +114,14 @@ export class Routes {
 
   /**
    * Opens an issued report (state "1", as text or number); a record in any other state opens
-   * nothing. Like every screen a row opens, it is pushed only if the user is still where the tap
-   * was when the screens' code is there.
+   * nothing, and its row shows nothing. Like every screen a row opens, it is pushed only if the
+   * user is still where the tap was when the screens' code is there.
    */
-  onPEReportsItemTap(record: PEReportRecord): void {
+  onPEReportsItemTap(record: PEReportRecord, tapped?: Element): void {
     if (!matchesCode(record.status, '1')) return;
     const place = tapPlace();
-    withDetails(({ routeWork }) => {
-      if (isStillAt(place)) routeWork.openPEReport(record);
+    openWhenLoaded(tapped, (work) => {
+      if (isStillAt(place)) work.openPEReport(record);
     });
   }
 
@@ -102,25 +132,26 @@ export class Routes {
    * waits for the detail screens opens nothing: two forms of one questionnaire would each write
    * their own answers over the other's draft.
    */
-  onQuestionnaireListItemTap(record: QuestionnaireRecord): void {
+  onQuestionnaireListItemTap(record: QuestionnaireRecord, tapped?: Element): void {
     const draftKey = shownText(record.messageSid);
     if (this.#waitingForms.has(draftKey)) return;
     this.#waitingForms.add(draftKey);
     const place = tapPlace();
-    withDetails(
-      ({ routeWork }) => {
+    openWhenLoaded(
+      tapped,
+      (work) => {
         this.#waitingForms.delete(draftKey);
-        if (isStillAt(place)) routeWork.openQuestionnaire(record, this.timers);
+        if (isStillAt(place)) work.openQuestionnaire(record, this.timers);
       },
       () => this.#waitingForms.delete(draftKey),
     );
   }
 
   /** Opens the tapped record's report on a page of its own, pushed onto the main screen. */
-  onHealthReportsItemTap(record: HealthReport): void {
+  onHealthReportsItemTap(record: HealthReport, tapped?: Element): void {
     const place = tapPlace();
-    withDetails(({ routeWork }) => {
-      if (isStillAt(place)) routeWork.openHealthReport(record);
+    openWhenLoaded(tapped, (work) => {
+      if (isStillAt(place)) work.openHealthReport(record);
     });
   }
 

@@ -1,3 +1,4 @@
+import { showBusy } from '../../platform/ui/busy';
 import { componentKind, control } from '../../platform/ui/controls';
 import { charts } from '../chunks/charts';
 import { findStore } from '../store/stores';
@@ -17,18 +18,21 @@ export class Trends {
   #opening = false;
 
   constructor() {
-    control(HealthReport, 'indicatorTap', (_report, quota) => this.onIndicatorTap(quota), {
+    control(HealthReport, 'indicatorTap', (_report, quota, tapped) => this.onIndicatorTap(quota, tapped), {
       inside: NAVIGATION,
     });
   }
 
-  onIndicatorTap(quota: string): void {
+  /** The tapped name says that it waits while the charts' code is on its way. */
+  onIndicatorTap(quota: string, tapped?: Element): void {
     const place = tapPlace();
     if (!place || this.#opening) return;
     this.#opening = true;
+    const done = showBusy(tapped);
     charts.withScreens(
       ({ IndicatorTrend }) => {
         this.#opening = false;
+        done();
         // the charts' code may come after the user has moved on: then the trend stays unopened
         if (!isStillAt(place)) return;
         const { main } = place;
@@ -36,6 +40,7 @@ export class Trends {
       },
       () => {
         this.#opening = false;
+        done();
       },
     );
   }

@@ -28,6 +28,18 @@ export class DeviceCookies {
 
   /** The nonce of the request's device cookie when it is signed by this server for `employeeId`, else null. */
   nonceFor(req: IncomingMessage, employeeId: string): string | null {
+    for (const { who, nonce } of this.signed(req)) if (who === employeeId) return nonce;
+    return null;
+  }
+
+  /** The nonce of the request's first device cookie signed by this server, whoever it names. */
+  anyNonce(req: IncomingMessage): string | null {
+    for (const { nonce } of this.signed(req)) return nonce;
+    return null;
+  }
+
+  /** The request's device cookies that this server signed: their employee and nonce. */
+  private *signed(req: IncomingMessage): Generator<{ who: string; nonce: string }> {
     for (const value of cookieValues(req, DEVICE_COOKIE)) {
       const parts = value.split('.');
       if (parts.length !== 3 || !parts.every((part) => PART.test(part))) continue;
@@ -35,9 +47,8 @@ export class DeviceCookies {
       const expected = Buffer.from(this.sign(`${who}.${nonce}`));
       const given = Buffer.from(mac);
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) continue;
-      if (Buffer.from(who, 'base64url').toString() === employeeId) return nonce;
+      yield { who: Buffer.from(who, 'base64url').toString(), nonce };
     }
-    return null;
   }
 
   /** The Set-Cookie value; `secure` as the session cookie's. */

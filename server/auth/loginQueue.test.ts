@@ -1,17 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { capacityLine, defaultQueueOptions, type LoginAttempt, LoginQueue } from './loginQueue';
+import {
+  capacityLine,
+  defaultQueueOptions,
+  type LoginAttempt,
+  LoginQueue,
+  type LoginQueueOptions,
+  waitingPlaces,
+} from './loginQueue';
 
 const MiB = 2 ** 20;
 
 /** A queue whose verifications end only when `finishOne` is called, and the order things happened in. */
-function fixture(options: { concurrency: number; maxWaiting: number; maxPerAddress?: number }) {
+function fixture(options: Partial<LoginQueueOptions> & { concurrency: number; maxWaiting: number }) {
   const queue = new LoginQueue({ maxPerAddress: 10, maxPerName: 16, ...options });
   const events: string[] = [];
   const running: (() => void)[] = [];
-  const submit = (name: string, address: string, weight = 1) =>
+  const submit = (name: string, address: string, weight = 1, device: string | null = null) =>
     queue.submit({
       name,
       address,
+      device,
       isGone: () => false,
       weight: () => weight,
       run: () => {
@@ -65,6 +73,71 @@ describe('LoginQueue', () => {
       for (const name of events.splice(before)) events.push(`${name} after ${finished}`);
     }
     expect(events).toEqual(expected);
+  });
+
+  it('lets a client that has not been failing take the place of one that has, and serves it first', async () => {
+    const { queue, events, submit, finishOne } = fixture({ concurrency: 1, maxWaiting: 3 });
+    // A crowd of addresses, one place each, all failing lately; 10.0.0.9 typed one password wrong.
+    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) {
+      for (let i = 0; i < 4; i++) queue.failed(address);
+      submit(`flood ${address}`, address);
+    }
+    queue.failed('10.0.0.9');
+    expect(submit('typo', '10.0.0.9')).toBe('accepted');
+    expect(submit('fresh', '10.0.0.8')).toBe('accepted');
+    // Clients of one standing do not push each other out.
+    for (let i = 0; i < 4; i++) queue.failed('10.0.0.5');
+    expect(submit('flood again', '10.0.0.5')).toBe('busy');
+    for (let i = 0; i < 4; i++) await finishOne();
+    expect(events).toEqual([
+      'flood 10.0.0.1',
+      'busy flood 10.0.0.2',
+      'busy flood 10.0.0.3',
+      'fresh',
+      'typo',
+      'flood 10.0.0.4',
+    ]);
+  });
+
+  it('serves trusted device cookies first, one at a time per cookie, outside their address’s share', async () => {
+    const { queue, events, submit, finishOne } = fixture({ concurrency: 1, maxWaiting: 4, maxPerAddress: 2 });
+    submit('S1', '10.0.0.1');
+    submit('S2', '10.0.0.1');
+    expect(submit('S3', '10.0.0.1')).toBe('busy');
+    // The same office address, with device cookies: its share does not hold them.
+    expect(submit('FULL', '10.0.0.1', 1, 'cookie-a')).toBe('accepted');
+    expect(submit('FULL', '10.0.0.1', 1, 'cookie-a')).toBe('accepted');
+    expect(submit('EMPTY', '10.0.0.1', 1, 'cookie-b')).toBe('accepted');
+    expect(queue.size).toEqual({ running: 1, waiting: 3 });
+    for (let i = 0; i < 4; i++) await finishOne();
+    // cookie-a's second attempt follows its first on the same worker, before cookie-b's.
+    expect(events).toEqual(['S1', 'FULL', 'FULL', 'EMPTY', 'S2']);
+  });
+
+  it('lets a name’s third trusted cookie at once wait as a stranger rather than refusing it', async () => {
+    const { events, submit, finishOne } = fixture({ concurrency: 1, maxWaiting: 4 });
+    submit('S1', '10.0.0.1');
+    submit('S2', '10.0.0.2');
+    for (const cookie of ['a', 'b', 'c']) expect(submit('FULL', '10.0.0.3', 1, cookie)).toBe('accepted');
+    for (let i = 0; i < 5; i++) await finishOne();
+    expect(events).toEqual(['S1', 'FULL', 'FULL', 'S2', 'FULL']);
+  });
+
+  it.each([
+    // Checks of 100 ms: 3 workers finish 30 places in 1 s.
+    [100, 30],
+    // Checks slow to 375 ms under load: the same second holds 8.
+    [375, 8],
+  ])('holds a second of work at checks of %i ms as they run: %i places', (checkMs, places) => {
+    const queue = new LoginQueue({
+      concurrency: 3,
+      maxWaiting: 256,
+      waitMs: 1000,
+      checkMs: 250,
+      maxPerName: 16,
+    });
+    for (let i = 0; i < 50; i++) queue.observeCheck(checkMs);
+    expect(queue.capacity.places).toBe(places);
   });
 
   it('still holds one address to its own cap, however empty the queue is', () => {
@@ -156,7 +229,7 @@ describe('defaultQueueOptions', () => {
       const line = capacityLine(options);
       expect(line).toMatch(
         new RegExp(
-          `^Capacity: ${concurrency} password checks at once, ${options.maxWaiting} wait-queue places, ${fit.poolThreads} thread-pool threads; checks bounded by ${bound} \\(`,
+          `^Capacity: ${concurrency} password checks at once, ${waitingPlaces(options)} wait-queue places, ${fit.poolThreads} thread-pool threads; checks bounded by ${bound} \\(`,
         ),
       );
       expect(line).toContain(`the ${fit.cores} cores allow ${fit.cores - 1}`);

@@ -1,13 +1,24 @@
 import { availableParallelism } from 'node:os';
 import { BODY_MEMORY_BYTES } from '../http/body';
+import { Standing } from './standing';
 
 export interface LoginQueueOptions {
   /** Verifications that run at once. Each scrypt hash holds its memory (16 MiB at the default cost). */
   concurrency: number;
-  /** Names that may wait for a free worker; past this an attempt is refused at once. */
+  /**
+   * Names that may wait for a free worker; past this an attempt is refused at once. With
+   * `waitMs`, the most: the queue then holds what the checks, timed as they run, finish in `waitMs`.
+   */
   maxWaiting: number;
-  /** Names that one client address may have waiting or running, so one address cannot fill the queue. */
-  maxPerAddress: number;
+  /** The work the queue holds, in ms of checks; none: `maxWaiting` places whatever they take. */
+  waitMs?: number;
+  /** What one check took at start, until checks under way are timed. */
+  checkMs?: number;
+  /**
+   * Names that one client may have waiting or running, so one client cannot fill the queue; by
+   * default half of the pool and the queue.
+   */
+  maxPerAddress?: number;
   /** Attempts of one name waiting behind its running verification. */
   maxPerName: number;
   /** How the sizes above were found, when they were fitted to the machine: for the capacity line. */
@@ -56,6 +67,10 @@ const HEADROOM = BODY_MEMORY_BYTES + 16 * 2 ** 20;
 /** The longest an attempt should wait for a worker: the app gives a login 10 s in all. */
 const MAX_WAIT_MS = 1500;
 const MAX_WAITING = 256;
+/** Trusted lanes one name may hold at once: its employee's phone and a browser or two. */
+const MAX_TRUSTED_PER_NAME = 2;
+/** Weight of a new check's time in the running estimate. */
+const CHECK_SMOOTHING = 0.2;
 /** libuv's pool size unless `UV_THREADPOOL_SIZE` is set before the process starts. */
 const DEFAULT_POOL_THREADS = 4;
 /** Pool threads left to file reads, DNS and compression beside the checks. */
@@ -83,7 +98,7 @@ export function machineFit(): MachineFit {
  * A pool that fits the machine: as many workers as the cores (one left to the event loop), the
  * pool threads (some left to file reads) and the memory (`PEAK_RSS_BUDGET` beside the idle
  * server, at `hashBytes` a check) allow, and a queue short enough that the last name in it waits
- * about `MAX_WAIT_MS`, given what one hash took (`hashMs`).
+ * about `MAX_WAIT_MS`, given what checks take as they run (at first, what one hash took: `hashMs`).
  */
 export function defaultQueueOptions(
   hashBytes: number,
@@ -96,16 +111,28 @@ export function defaultQueueOptions(
     memory: Math.floor((PEAK_RSS_BUDGET - HEADROOM - fit.idleRssBytes) / hashBytes),
   };
   const concurrency = Math.max(1, Math.min(...Object.values(allowed)));
-  const byTime = Math.floor((concurrency * MAX_WAIT_MS) / Math.max(hashMs, 1));
-  const maxWaiting = Math.min(MAX_WAITING, Math.max(concurrency, byTime));
-  const waitBound = maxWaiting === MAX_WAITING ? 'cap' : byTime >= concurrency ? 'time' : 'checks';
-  return {
+  const options = {
     concurrency,
-    maxWaiting,
-    maxPerAddress: Math.ceil((concurrency + maxWaiting) / 2),
+    maxWaiting: MAX_WAITING,
+    waitMs: MAX_WAIT_MS,
+    checkMs: hashMs,
     maxPerName: 16,
-    sizing: { fit, hashBytes, hashMs, allowed, waitBound },
   };
+  const byTime = (concurrency * MAX_WAIT_MS) / Math.max(hashMs, 1);
+  const places = waitingPlaces(options);
+  const waitBound = places === MAX_WAITING ? 'cap' : byTime >= concurrency ? 'time' : 'checks';
+  return { ...options, sizing: { fit, hashBytes, hashMs, allowed, waitBound } };
+}
+
+/**
+ * Waiting places for checks of `checkMs` (by default what one took at start): the work of
+ * `waitMs` at that time, within the pool and `maxWaiting`; or `maxWaiting` itself without `waitMs`.
+ */
+export function waitingPlaces(options: LoginQueueOptions, checkMs = options.checkMs ?? 250): number {
+  const { concurrency, maxWaiting, waitMs } = options;
+  if (waitMs === undefined) return maxWaiting;
+  const fit = Math.round((concurrency * waitMs) / Math.max(checkMs, 1));
+  return Math.min(maxWaiting, Math.max(concurrency, fit));
 }
 
 const mib = (bytes: number) => `${Math.round(bytes / 2 ** 20)} MiB`;
@@ -115,9 +142,9 @@ const mib = (bytes: number) => `${Math.round(bytes / 2 ** 20)} MiB`;
  * thread-pool threads, and what bounded each.
  */
 export function capacityLine(options: LoginQueueOptions, fit: MachineFit = machineFit()): string {
-  const { concurrency, maxWaiting, sizing } = options;
+  const { concurrency, sizing } = options;
   const threads = sizing?.fit.poolThreads ?? fit.poolThreads;
-  const head = `Capacity: ${concurrency} password checks at once, ${maxWaiting} wait-queue places, ${threads} thread-pool threads`;
+  const head = `Capacity: ${concurrency} password checks at once, ${waitingPlaces(options)} wait-queue places, ${threads} thread-pool threads`;
   const pool = process.env.UV_THREADPOOL_SIZE
     ? 'threads set by UV_THREADPOOL_SIZE'
     : `threads libuv's default (UV_THREADPOOL_SIZE unset)`;
@@ -131,7 +158,7 @@ export function capacityLine(options: LoginQueueOptions, fit: MachineFit = machi
     `memory ${allowed.memory}: ${mib(PEAK_RSS_BUDGET)} peak less ${mib(sizing.fit.idleRssBytes)} idle ` +
     `and ${mib(HEADROOM)} for bodies and connections, at ${mib(hashBytes)} a check)`;
   const queue = {
-    time: `queue by about ${MAX_WAIT_MS / 1000} s of checks of ${Math.round(hashMs)} ms`,
+    time: `queue by about ${MAX_WAIT_MS / 1000} s of checks of ${Math.round(hashMs)} ms (resized as checks run)`,
     cap: `queue by its cap of ${MAX_WAITING}`,
     checks: 'queue by the checks at once',
   }[waitBound];
@@ -144,7 +171,16 @@ export function capacityLine(options: LoginQueueOptions, fit: MachineFit = machi
 
 export interface LoginAttempt {
   name: string;
+  /**
+   * The client the attempt counts against: its address (an IPv6 one by its /64), or behind an
+   * address many employees share, its device cookie or session where it has one.
+   */
   address: string;
+  /**
+   * The nonce of a trusted device cookie of the name: the attempt then waits in the trusted lanes,
+   * served before any stranger's, one at a time per cookie, and outside its client's share.
+   */
+  device?: string | null;
   /** True once the client has gone: the attempt is then dropped before it is verified. */
   isGone(): boolean;
   /**
@@ -152,79 +188,156 @@ export interface LoginAttempt {
    * current parameters (1 when not told). Asked once, just before the attempt would run.
    */
   weight?(): number;
-  /** Verifies and answers. Called at most once, when a worker is free and no other attempt of the name runs. */
+  /** Verifies and answers. Called at most once, when a worker is free and no other attempt of the lane runs. */
   run(): Promise<void>;
   /**
    * Called instead of `run` for an attempt that will not run: its client went away while it
-   * waited, or the server is closing (a client still there then gets the busy refusal).
+   * waited, a client of better standing took its place, or the server is closing (a client still
+   * there then gets the busy refusal).
    */
   drop(): void;
 }
 
-/** One name's attempts: they run one after another and hold one place in the pool between them. */
+/**
+ * One name's attempts (or one device cookie's): they run one after another and hold one place in
+ * the pool between them.
+ */
 interface Lane {
+  key: string;
   name: string;
-  /** The address whose attempt opened the lane; the lane counts against it. */
+  /** The client whose attempt opened the lane; a stranger's lane counts against it. */
   address: string;
+  trusted: boolean;
   attempts: LoginAttempt[];
+}
+
+/** The lane an attempt joins: its device cookie's when it brings a trusted one, else its name's. */
+function laneKey(name: string, device: string | null | undefined): string {
+  return device ? `device ${device}` : `name ${name}`;
 }
 
 /**
  * A bounded pool for password verifications with a bounded wait queue. Every attempt, whether its
  * name exists or not, goes through it: a flood of logins cannot hold more than `concurrency` hashes
- * and `maxWaiting` names, and what the queue cannot hold is refused at once. Attempts of one name
+ * and the queue's places, and what the queue cannot hold is refused at once. Attempts of one name
  * run one at a time, so the throttle sees each failure before the next attempt of that name.
  *
- * Waiting names are served round robin across client addresses, and a full queue makes room for
- * an address that holds few places by refusing the newest place of the address that holds the
- * most: a flood from a few addresses delays everyone else by about one turn each, no more.
+ * Logins that bring a trusted device cookie of their name wait in lanes of their own, served
+ * first. Strangers' lanes are served by the standing of their client: one that has not been
+ * failing lately comes before those that have (a crowd flooding made-up names fails at every
+ * check), round robin among clients of one standing. A full queue makes room for a newcomer by
+ * refusing the newest place of the client of the worst standing, if that is worse than the
+ * newcomer's, or of the same standing and holding at least two places more.
  */
 export class LoginQueue {
   private readonly lanes = new Map<string, Lane>();
-  /** Waiting lanes by the address that opened them, oldest first; the map's order is the turn order. */
+  /** Strangers' waiting lanes by the client that opened them, oldest first; the map's order is the turn order. */
   private readonly waiting = new Map<string, Lane[]>();
   private waitingCount = 0;
+  /** Trusted lanes waiting, oldest first. */
+  private readonly trusted: Lane[] = [];
+  private readonly trustedPerName = new Map<string, number>();
   private readonly perAddress = new Map<string, number>();
   /** Checks running, each counted by its weight. */
   private running = 0;
   /** An attempt whose weight did not fit beside the running checks: it runs first once it does. */
   private blocked: { lane: Lane; attempt: LoginAttempt; weight: number } | null = null;
   private closed = false;
+  /** What a check at the current parameters takes now, as checks run. */
+  private checkMs: number;
 
-  constructor(private readonly options: LoginQueueOptions) {}
+  constructor(
+    private readonly options: LoginQueueOptions,
+    private readonly standing: Standing = new Standing(),
+  ) {
+    this.checkMs = options.checkMs ?? 250;
+  }
+
+  /** Waiting places now: the work of `waitMs` at the checks' current time, within the bounds. */
+  get places(): number {
+    return waitingPlaces(this.options, this.checkMs);
+  }
+
+  /** The pool and queue as sized now, for the start-up line and the bench. */
+  get capacity(): { concurrency: number; places: number; checkMs: number } {
+    return { concurrency: this.options.concurrency, places: this.places, checkMs: this.checkMs };
+  }
+
+  /** Times a check at the current parameters that has just run: the queue is sized by it. */
+  observeCheck(ms: number): void {
+    this.checkMs += CHECK_SMOOTHING * (ms - this.checkMs);
+  }
+
+  /** A login of `client` failed: its standing falls. */
+  failed(client: string): void {
+    this.standing.failed(client);
+  }
+
+  private get maxPerAddress(): number {
+    return this.options.maxPerAddress ?? Math.ceil((this.options.concurrency + this.places) / 2);
+  }
 
   /**
-   * Whether an attempt of `name` from `address` would find a place now: a cheap check, so that a
-   * flood is refused before anything else is looked up for it.
+   * Whether an attempt of `name` from `address` (with a trusted `device` cookie, or none) would
+   * find a place now: a cheap check, so that a flood is refused before anything else is looked up
+   * for it.
    */
-  hasRoom(name: string, address: string): boolean {
+  hasRoom(name: string, address: string, device: string | null = null): boolean {
     if (this.closed) return false;
-    const lane = this.lanes.get(name);
+    const trusted = this.trustedLane(name, device);
+    const lane = this.lanes.get(laneKey(name, trusted));
     if (lane !== undefined) return lane.attempts.length < this.options.maxPerName;
-    if ((this.perAddress.get(address) ?? 0) >= this.options.maxPerAddress) return false;
-    return !this.isFull() || this.crowdedAddress(address) !== undefined;
+    if (trusted !== null) return true;
+    if ((this.perAddress.get(address) ?? 0) >= this.maxPerAddress) return false;
+    return !this.isFull() || this.giving(address) !== undefined;
+  }
+
+  /**
+   * The trusted device whose lane the attempt joins: its own, if it has a lane or there is room for
+   * one; null when it brings none, or when its name holds its most trusted lanes already or the
+   * trusted lanes are full: it then waits as a stranger (one account cannot mint cookies to go
+   * ahead of everyone, and a third device of one employee is not refused for it).
+   */
+  private trustedLane(name: string, device: string | null): string | null {
+    if (!device) return null;
+    if (this.lanes.has(laneKey(name, device))) return device;
+    const room =
+      this.trusted.length < this.places && (this.trustedPerName.get(name) ?? 0) < MAX_TRUSTED_PER_NAME;
+    return room ? device : null;
   }
 
   /** Takes the attempt, or tells that the server is too busy for it (nothing was started then). */
   submit(attempt: LoginAttempt): 'accepted' | 'busy' {
-    if (!this.hasRoom(attempt.name, attempt.address)) return 'busy';
-    const lane = this.lanes.get(attempt.name);
+    if (!this.hasRoom(attempt.name, attempt.address, attempt.device ?? null)) return 'busy';
+    const device = this.trustedLane(attempt.name, attempt.device ?? null);
+    const key = laneKey(attempt.name, device);
+    const lane = this.lanes.get(key);
     if (lane !== undefined) {
       lane.attempts.push(attempt);
       return 'accepted';
     }
-    if (this.isFull()) {
-      const crowded = this.waiting.get(this.crowdedAddress(attempt.address)!)!;
-      this.end(this.unqueue(crowded, crowded.length - 1));
+    const fresh: Lane = {
+      key,
+      name: attempt.name,
+      address: attempt.address,
+      trusted: device !== null,
+      attempts: [attempt],
+    };
+    this.lanes.set(key, fresh);
+    if (fresh.trusted) {
+      this.trustedPerName.set(fresh.name, (this.trustedPerName.get(fresh.name) ?? 0) + 1);
+      this.trusted.push(fresh);
+    } else {
+      if (this.isFull()) {
+        const giving = this.waiting.get(this.giving(attempt.address)!)!;
+        this.end(this.unqueue(giving, giving.length - 1));
+      }
+      this.perAddress.set(fresh.address, (this.perAddress.get(fresh.address) ?? 0) + 1);
+      const queue = this.waiting.get(fresh.address);
+      if (queue === undefined) this.waiting.set(fresh.address, [fresh]);
+      else queue.push(fresh);
+      this.waitingCount += 1;
     }
-    const opened = this.perAddress.get(attempt.address) ?? 0;
-    this.perAddress.set(attempt.address, opened + 1);
-    const fresh: Lane = { name: attempt.name, address: attempt.address, attempts: [attempt] };
-    this.lanes.set(attempt.name, fresh);
-    const queue = this.waiting.get(attempt.address);
-    if (queue === undefined) this.waiting.set(attempt.address, [fresh]);
-    else queue.push(fresh);
-    this.waitingCount += 1;
     this.pump();
     return 'accepted';
   }
@@ -232,7 +345,7 @@ export class LoginQueue {
   /** Refuses every new attempt and drops the waiting ones; running verifications finish. */
   close(): void {
     this.closed = true;
-    const lanes = [...this.waiting.values()].flat();
+    const lanes = [...this.trusted.splice(0), ...[...this.waiting.values()].flat()];
     if (this.blocked !== null) {
       this.blocked.attempt.drop();
       lanes.push(this.blocked.lane);
@@ -244,36 +357,63 @@ export class LoginQueue {
   }
 
   get size(): { running: number; waiting: number } {
-    return { running: this.running, waiting: this.waitingCount };
+    return { running: this.running, waiting: this.waitingCount + this.trusted.length };
   }
 
   private isFull(): boolean {
     const busy = this.running >= this.options.concurrency || this.blocked !== null;
-    return busy && this.waitingCount >= this.options.maxWaiting;
+    return busy && this.waitingCount >= this.places;
   }
 
   /**
-   * The address with the most waiting names, if it holds at least two more than `address`: taking
-   * one of its places for `address` then leaves the two no worse than even.
+   * The client that gives a newcomer from `address` its place in a full queue: the one of the
+   * worst standing, if that is worse than the newcomer's, or as good but holding at least two
+   * places more (taking one then leaves the two no worse than even).
    */
-  private crowdedAddress(address: string): string | undefined {
+  private giving(address: string): string | undefined {
+    const band = this.standing.band(address);
     const own = this.waiting.get(address)?.length ?? 0;
-    let most: string | undefined;
-    let mostCount = own + 1;
+    let worst: string | undefined;
+    let worstBand = band;
+    let worstCount = own + 1;
     for (const [other, lanes] of this.waiting) {
-      if (lanes.length > mostCount) {
-        most = other;
-        mostCount = lanes.length;
+      if (other === address) continue;
+      const otherBand = this.standing.band(other);
+      if (otherBand > worstBand || (otherBand === worstBand && lanes.length > worstCount)) {
+        worst = other;
+        worstBand = otherBand;
+        worstCount = lanes.length;
       }
     }
-    return most;
+    return worst;
   }
 
-  /** Takes lane `at` out of an address's waiting lanes, and the address out of the turns once it has none. */
+  /** Takes lane `at` out of a client's waiting lanes, and the client out of the turns once it has none. */
   private unqueue(lanes: Lane[], at: number): Lane {
     const [lane] = lanes.splice(at, 1) as [Lane];
     this.waitingCount -= 1;
     if (lanes.length === 0) this.waiting.delete(lane.address);
+    return lane;
+  }
+
+  /** The next stranger's lane: the first client in turn of the best standing; it goes to the back. */
+  private nextStranger(): Lane {
+    let chosen: [string, Lane[]] | undefined;
+    let chosenBand = Number.POSITIVE_INFINITY;
+    for (const entry of this.waiting) {
+      const band = this.standing.band(entry[0]);
+      if (band < chosenBand) {
+        chosen = entry;
+        chosenBand = band;
+        if (band === 0) break;
+      }
+    }
+    const [address, lanes] = chosen!;
+    const lane = this.unqueue(lanes, 0);
+    if (lanes.length > 0) {
+      this.waiting.delete(address);
+      this.waiting.set(address, lanes);
+    }
     return lane;
   }
 
@@ -284,14 +424,12 @@ export class LoginQueue {
       this.blocked = null;
       this.start(lane, attempt, weight);
     }
-    while (this.blocked === null && this.running < this.options.concurrency && this.waitingCount > 0) {
-      // The first address in the map has its turn; if it has more waiting, it goes to the back.
-      const [address, lanes] = this.waiting.entries().next().value as [string, Lane[]];
-      const lane = this.unqueue(lanes, 0);
-      if (lanes.length > 0) {
-        this.waiting.delete(address);
-        this.waiting.set(address, lanes);
-      }
+    while (
+      this.blocked === null &&
+      this.running < this.options.concurrency &&
+      this.trusted.length + this.waitingCount > 0
+    ) {
+      const lane = this.trusted.shift() ?? this.nextStranger();
       this.runNext(lane);
     }
   }
@@ -307,7 +445,7 @@ export class LoginQueue {
       return;
     }
     if (this.blocked !== null) {
-      // A heavy check waits for room: nothing else starts before it, not even a name's next attempt.
+      // A heavy check waits for room: nothing else starts before it, not even a lane's next attempt.
       lane.attempts.unshift(attempt);
       this.requeue(lane);
       return;
@@ -322,8 +460,12 @@ export class LoginQueue {
     this.start(lane, attempt, weight);
   }
 
-  /** Puts a lane that was taken to run back at the head of its address's waiting lanes. */
+  /** Puts a lane that was taken to run back at the head of its waiting lanes. */
   private requeue(lane: Lane): void {
+    if (lane.trusted) {
+      this.trusted.unshift(lane);
+      return;
+    }
     const lanes = this.waiting.get(lane.address);
     if (lanes === undefined) this.waiting.set(lane.address, [lane]);
     else lanes.unshift(lane);
@@ -346,7 +488,7 @@ export class LoginQueue {
       .catch(() => {})
       .finally(() => {
         this.running -= weight;
-        // The name's next attempt follows on the same worker: the attempts behind a lane are
+        // The lane's next attempt follows on the same worker: the attempts behind a lane are
         // mostly the same login sent again, answered from its verdict, and a name that keeps
         // failing is locked after a few hashes, after which its attempts cost none.
         if (lane.attempts.length === 0 || this.closed) this.end(lane);
@@ -356,10 +498,13 @@ export class LoginQueue {
   }
 
   private end(lane: Lane): void {
-    this.lanes.delete(lane.name);
-    const opened = (this.perAddress.get(lane.address) ?? 1) - 1;
-    if (opened === 0) this.perAddress.delete(lane.address);
-    else this.perAddress.set(lane.address, opened);
+    if (this.lanes.get(lane.key) !== lane) return;
+    this.lanes.delete(lane.key);
+    const counts = lane.trusted ? this.trustedPerName : this.perAddress;
+    const owner = lane.trusted ? lane.name : lane.address;
+    const opened = (counts.get(owner) ?? 1) - 1;
+    if (opened === 0) counts.delete(owner);
+    else counts.set(owner, opened);
     for (const left of lane.attempts.splice(0)) left.drop();
   }
 }

@@ -51,8 +51,9 @@ export interface Attempt {
  * let through, before its check, and the count is undone if it succeeds: parallel tries of a
  * name, on one server or on several, cannot slip past.
  *
- * A client that brings a device cookie of the name (its nonce, `device`) is trusted: the name's
- * lock does not hold it, and its failures count against its nonce alone, with the name's limit.
+ * A client that brings a device cookie of the name (its nonce, `device`) is trusted: neither the
+ * name's nor the address's lock holds it, and its failures count against its nonce alone, with
+ * the name's limit.
  * A nonce that reaches the limit is trusted no more: its client then meets the name's count like
  * any other.
  */
@@ -106,10 +107,12 @@ export class LoginThrottle {
 
   /**
    * When the name and the address may try again: null when both may try now, else the time at
-   * which enough of their failures will have left the window. A trusted device is not held by
-   * the name's count.
+   * which enough of their failures will have left the window. A trusted device is held by
+   * neither count (its own failures end its trust).
    */
   retryAt(name: string, address: string, device: string | null = null): number | null {
+    // A trusted device answers for itself alone: neither the name's nor the address's count holds it.
+    if (this.trusts(device)) return null;
     const byAddress = this.refusedUntil('address', address, this.options.maxAddressFailures);
     const byName = this.trusts(device) ? null : this.refusedUntil('name', name, this.options.maxFailures);
     if (byName === null) return byAddress;

@@ -15,6 +15,11 @@ export interface RequestContext {
   /** The client's address (behind a trusted proxy: as the proxy says). */
   address: string;
   /**
+   * What per-client limits count this request under: its address, an IPv6 one by its /64; behind
+   * an address many employees share, its device cookie or session where it brings one.
+   */
+  client: string;
+  /**
    * The live session of the request. Without a session cookie: HTTP 401. With one that names no
    * live session: the session-ended reply (a JSONP or JSON answer the app understands).
    */

@@ -17,6 +17,7 @@ import {
 import * as password from '../auth/password';
 import { createSchema } from '../db/schema';
 import { DEMO_EMPLOYEES, seedIfEmpty } from '../db/seed';
+import { parseSharedAddresses } from '../http/sharedAddresses';
 
 vi.mock('../auth/password', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../auth/password')>();
@@ -542,4 +543,62 @@ describe('hashes of older parameters', () => {
     expect(messageOf(await login(app, FULL.idCard, FULL.password))).toBe('登录成功');
     expect(await median(unknown, 20)).toBeLessThan(100);
   });
+});
+
+describe('one office behind one address', () => {
+  const OFFICE = '198.51.100.7';
+  const THROTTLE = { maxFailures: 5, maxAddressFailures: 3, windowMs: 15 * MINUTE };
+  const from = (address: string, cookie?: string) => ({
+    'x-forwarded-for': address,
+    ...(cookie === undefined ? {} : { cookie }),
+  });
+  /** Three made-up names typed wrong from `address`: the address's limit in these tests. */
+  const strangersFail = async (address: string) => {
+    for (let i = 0; i < 3; i++) await login(app, `11010119900101${2000 + i}`, 'wrong', from(address));
+  };
+
+  it('lets a login with its name’s device cookie past the address’s lock, its failures counting against the cookie', async () => {
+    await restart({ trustProxy: true, throttle: THROTTLE });
+    const owner = (await login(app, FULL.idCard, FULL.password, from(OFFICE))).deviceCookie!;
+    await strangersFail(OFFICE);
+    expect(messageOf(await login(app, EMPTY.idCard, EMPTY.password, from(OFFICE)))).toMatch(
+      /^登录失败次数过多/,
+    );
+    expect(messageOf(await login(app, FULL.idCard, FULL.password, from(OFFICE, owner)))).toBe('登录成功');
+    // Its typos count against the cookie alone: four leave it trusted and the name unlocked.
+    for (let i = 0; i < 4; i++) await login(app, FULL.idCard, `typo${i}`, from(OFFICE, owner));
+    expect(messageOf(await login(app, FULL.idCard, FULL.password, from(OFFICE, owner)))).toBe('登录成功');
+    expect(messageOf(await login(app, FULL.idCard, FULL.password, from('198.51.100.8')))).toBe('登录成功');
+  });
+
+  it.each([
+    ['2001:db8:5:6::1', '2001:db8:5:6::2', true],
+    ['2001:db8:5:6::1', '2001:db8:5:7::1', false],
+  ])('counts failures from %s and %s as one client: %s', async (first, second, together) => {
+    await restart({ trustProxy: true, throttle: THROTTLE });
+    await strangersFail(first);
+    const reply = messageOf(await login(app, FULL.idCard, FULL.password, from(second)));
+    if (together) expect(reply).toMatch(/^登录失败次数过多/);
+    else expect(reply).toBe('登录成功');
+  });
+
+  it.each([
+    ['', /^登录失败次数过多/],
+    ['198.51.100.0/24', /^登录成功$/],
+  ])(
+    'with SHARED_ADDRESSES %j, counts the address’s failures per device cookie where there is one',
+    async (ranges, expected) => {
+      await restart({ trustProxy: true, throttle: THROTTLE, sharedAddresses: parseSharedAddresses(ranges) });
+      // A colleague's browser on the office's shared computer knows EMPTY, not FULL.
+      const colleague = (await login(app, EMPTY.idCard, EMPTY.password, from(OFFICE))).deviceCookie!;
+      await strangersFail(OFFICE);
+      expect(messageOf(await login(app, FULL.idCard, FULL.password, from(OFFICE, colleague)))).toMatch(
+        expected,
+      );
+      // Browsers without a cookie behind the address still share its count.
+      expect(messageOf(await login(app, FULL.idCard, FULL.password, from(OFFICE)))).toMatch(
+        /^登录失败次数过多/,
+      );
+    },
+  );
 });

@@ -87,6 +87,7 @@ export function loginRoute({
     const matches = await verifyPassword(password, stored);
     const took = performance.now() - started;
     checkTimes.observe(key, took);
+    if (stored === dummyHash || hasCurrentParameters(stored, scryptCost)) queue.observeCheck(took);
     const opened = employee !== undefined && matches ? employee : null;
     verdicts.remember(name, password, opened?.id_card ?? null);
     return { opened, answerAt: started + checkTimes.failureMs(key, took) };
@@ -100,7 +101,7 @@ export function loginRoute({
     method: 'GET',
     path: LOGIN_PATH,
     unlogged: true,
-    handle({ req, res, query, secure, address }) {
+    handle({ req, res, query, secure, address, client }) {
       const arrivedAt = performance.now();
       const callback = requireCallback(query);
       const name = throttleKey(query.get('username') ?? '');
@@ -111,6 +112,8 @@ export function loginRoute({
       // A client that logged in to this name before brings its device cookie: the name's lock
       // does not hold it while the cookie has failures to spare.
       const nonce = devices.nonceFor(req, name);
+      // A trusted cookie waits in a lane of its own, ahead of strangers and outside its client's share.
+      const lane = nonce !== null && throttle.trusts(nonce) ? nonce : null;
       // Looked up once the attempt is about to run, to weigh its check; undefined: no such employee.
       let employee: EmployeeRow | undefined;
       let lookedUp = false;
@@ -127,7 +130,7 @@ export function loginRoute({
         reply({ success: false, message: throttledMessage(retryAt) });
       };
       const refused = (): boolean => {
-        const retryAt = throttle.retryAt(name, address, nonce);
+        const retryAt = throttle.retryAt(name, client, nonce);
         if (retryAt !== null) locked(retryAt);
         return retryAt !== null;
       };
@@ -136,7 +139,7 @@ export function loginRoute({
         reply({ success: false, message: SERVER_BUSY });
       };
       // A full queue refuses first: a flood then costs no database read either.
-      if (!queue.hasRoom(name, address)) {
+      if (!queue.hasRoom(name, client, lane)) {
         busy();
         return;
       }
@@ -145,7 +148,8 @@ export function loginRoute({
       return new Promise<void>((done, fail) => {
         const submitted = queue.submit({
           name,
-          address,
+          address: client,
+          device: lane,
           isGone: () => res.destroyed || req.socket.destroyed,
           weight: () => checkWeight(hashToCheck(lookUp()), scryptCost),
           drop: () => {
@@ -154,7 +158,7 @@ export function loginRoute({
           },
           run: async () => {
             try {
-              const attempt = throttle.attempt(name, address, nonce);
+              const attempt = throttle.attempt(name, client, nonce);
               if (typeof attempt === 'number') {
                 locked(attempt);
                 return done();
@@ -166,6 +170,7 @@ export function loginRoute({
               const employeeId = known !== undefined ? known.employeeId : (checked?.id_card ?? null);
               if (employeeId === null) {
                 loginLog.record('login failed', name, address, attempt.failed());
+                if (attempt.device === null) queue.failed(client);
                 // The worker is free at once; only the reply waits, so that it comes as late for
                 // every hash and for no employee at all.
                 const wait = (verified?.answerAt ?? 0) - performance.now();

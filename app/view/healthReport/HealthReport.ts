@@ -1,5 +1,7 @@
+import { showBusy } from '../../../platform/ui/busy';
 import type { TapResult } from '../../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../../platform/ui/Container';
+import { fitTable } from '../../../platform/ui/table/fitTable';
 import { callEndpoint } from '../../net/endpoints';
 import { Info } from '../Info';
 import { drawReport, LIFESTYLE_LINK_ID, SCORE_LINK_ID, TREND_LINK_CLASS } from './drawReport';
@@ -19,8 +21,8 @@ export interface HealthReportConfig extends ContainerConfig {
 }
 
 export type HealthReportEvents = {
-  /** A tap on a key indicator's name, with that name. */
-  indicatorTap: [report: HealthReport, quota: string];
+  /** A tap on a key indicator's name, with that name and its element. */
+  indicatorTap: [report: HealthReport, quota: string, tapped: Element];
 };
 
 /**
@@ -32,6 +34,8 @@ export class HealthReport extends Container<HealthReportEvents> {
   #sid = '';
   readonly #trends: boolean;
   readonly #page: HTMLElement;
+  /** Drawn from a reply at least once. */
+  #drawn = false;
   /** Each element's one handler per event, so binding again replaces instead of adding. */
   readonly #handlers = new WeakMap<Element, Map<string, EventListener>>();
 
@@ -64,11 +68,14 @@ export class HealthReport extends Container<HealthReportEvents> {
   load(param: { sid: string; callback?: ReportCallback }): void {
     if (this.isDestroyed) return;
     this.sid = param.sid;
+    // A blank report says that it waits (no mask: the screen stays usable); a drawn one keeps its look.
+    const done = this.#drawn ? () => {} : showBusy(this.el, 'top');
     callEndpoint(
       'healthReportDetail',
       { sid: param.sid },
       {
         complete: (success, reply) => {
+          done();
           if (this.isDestroyed) return;
           param.callback?.(success, success ? reply : undefined);
           if (success && !this.isDestroyed) this.draw(reply);
@@ -100,7 +107,7 @@ export class HealthReport extends Container<HealthReportEvents> {
   override handleTap(_event: MouseEvent, target: Element): TapResult {
     const name = target.closest(`.${TREND_LINK_CLASS}`);
     if (!name || !this.#page.contains(name)) return 'continue';
-    this.fire('indicatorTap', this, name.textContent ?? '');
+    this.fire('indicatorTap', this, name.textContent ?? '', name);
     return 'stop';
   }
 
@@ -113,7 +120,10 @@ export class HealthReport extends Container<HealthReportEvents> {
   private draw(reply: unknown): void {
     const report = readReport(reply);
     if (!report) return;
+    this.#drawn = true;
     this.#page.replaceChildren(drawReport(report, (...row) => this.isAbnormal(...row), this.#trends));
+    const indicators = this.#page.querySelector<HTMLTableElement>('.hr-quota');
+    if (indicators) fitTable(indicators);
     this.attachEvent(`#${SCORE_LINK_ID}`, 'click', () => new Info(SCORE_NOTICE).show());
     this.attachEvent(`#${LIFESTYLE_LINK_ID}`, 'click', () => new Info(LIFESTYLE_NOTICE).show());
   }

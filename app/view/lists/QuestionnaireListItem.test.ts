@@ -50,7 +50,7 @@ describe('QuestionnaireListItem', () => {
     const record = { messageSid: 'm', templateStatus: '1', templateName: '问卷' };
     const { view, itemTap, items } = screen([record]);
     click(items[0]?.querySelector('[data-item-id="title"]'));
-    expect(itemTap).toHaveBeenCalledWith(view.list, 0, expect.anything(), record);
+    expect(itemTap).toHaveBeenCalledWith(view.list, 0, expect.anything(), record, items[0]);
     expect(document.querySelector('[data-component="Info"]')).toBeNull();
   });
 

@@ -1,11 +1,13 @@
 import { debugLog } from '../../../platform/debugLog';
 import { Button } from '../../../platform/ui/Button';
+import { showBusy } from '../../../platform/ui/busy';
 import { Container } from '../../../platform/ui/Container';
 import { type Content, element as el, fragment } from '../../../platform/ui/element';
 import { icon } from '../../../platform/ui/icons';
 import { Strip } from '../../../platform/ui/strip/Strip';
 import { Toast } from '../../../platform/ui/Toast';
 import { Toolbar } from '../../../platform/ui/Toolbar';
+import { fitTable } from '../../../platform/ui/table/fitTable';
 import { globals, type Person } from '../../frame/globals';
 import { shownText } from '../../model/shownText';
 import { type CallOptions, callEndpoint } from '../../net/endpoints';
@@ -47,6 +49,8 @@ export class PEReport extends Container {
   #selection = 0;
   /** The item groups laid out one after another, for the print only. */
   readonly #print: HTMLElement;
+  /** Whose report it is, over every print of it: the browser's own and the one of "打印". */
+  #head: HTMLElement;
   /** A print being prepared: its item groups are being fetched. */
   #preparing = false;
   /** The name whose content a card shows, if any. */
@@ -54,6 +58,9 @@ export class PEReport extends Container {
   readonly #sender: string;
   readonly #dated: { label: string; datetime: string } | undefined;
   readonly #person: (() => Person | null) | undefined;
+  /** Ends the content's busy look: shown while the names or the latest selection's content come. */
+  #endWait: () => void = () => {};
+  readonly #printButton: Button;
 
   constructor(config: PEReportConfig) {
     super({ layout: 'vbox', cls: 'o-pe-report' });
@@ -65,6 +72,7 @@ export class PEReport extends Container {
     // the phone shell has no print()
     if (globals.Utils?.platform() === 'package') print.hide();
     print.on('tap', () => this.print());
+    this.#printButton = print;
     this.add(
       new Toolbar({
         title: '体检报告',
@@ -97,10 +105,21 @@ export class PEReport extends Container {
     this.#print = document.createElement('div');
     this.#print.className = 'pe-print';
     this.el.appendChild(this.#print);
+    // above the card or the print's groups; the strip between it and the toolbar is not printed
+    this.#head = document.createElement('div');
+    this.#head.className = 'pe-print-head';
+    this.el.insertBefore(this.#head, this.#content.el);
+    const beforePrint = () => this.#drawHead();
     const afterPrint = () => this.#endPrint();
+    window.addEventListener('beforeprint', beforePrint);
     window.addEventListener('afterprint', afterPrint);
-    this.onDestroy(() => window.removeEventListener('afterprint', afterPrint));
+    this.onDestroy(() => {
+      window.removeEventListener('beforeprint', beforePrint);
+      window.removeEventListener('afterprint', afterPrint);
+    });
     this.strip.on('select', (strip, record) => this.onItemSelect(strip, record));
+    // blank until the first content comes: the area says it waits, from the first frame
+    this.#endWait = showBusy(this.#content.el, 'top');
     this.requestNames(config.sender);
   }
 
@@ -122,6 +141,10 @@ export class PEReport extends Container {
           this.strip.select(0);
         },
         failure: () => debugLog('PE report: the item names could not be loaded'),
+        // no name was selected (none came, or none could be read): nothing more comes
+        complete: () => {
+          if (this.#selection === 0) this.#endWait();
+        },
       },
     );
   }
@@ -132,7 +155,12 @@ export class PEReport extends Container {
     const isLatest = () => !this.isDestroyed && selection === this.#selection;
     const name = shownText(record.name);
     const card = name === SUMMARY_NAME ? SUMMARY_CARD : DETAIL_CARD;
+    // the area waits for this selection now; an earlier one that ends later ends nothing
+    const endWait = showBusy(this.#content.el, 'top');
+    this.#endWait();
+    this.#endWait = endWait;
     this.#requestGroup(name, {
+      complete: endWait,
       drawn: (content) => {
         if (isLatest()) this.fill(card, content, name);
       },
@@ -174,6 +202,7 @@ export class PEReport extends Container {
     const names = printOrder(this.strip.records.map((record) => shownText(record.name)));
     if (names.length === 0) return;
     this.#preparing = true;
+    const endBusy = showBusy(this.#printButton.el);
     const parts = new Map<string, Content>();
     let failed = false;
     const shown = this.#shownName;
@@ -186,20 +215,13 @@ export class PEReport extends Container {
     let waiting = names.length - parts.size;
     const finish = () => {
       this.#preparing = false;
+      endBusy();
       if (failed) {
         new Toast().show(PRINT_FAILED);
         return;
       }
-      const person = this.#person?.() ?? null;
+      this.#drawHead();
       this.#print.replaceChildren(
-        drawPrintHeader({
-          name: person?.name ?? '',
-          idCard: person?.idCard ?? '',
-          sender: this.#sender,
-          dateLabel: this.#dated?.label ?? '',
-          datetime: this.#dated?.datetime ?? '',
-          medicalNo: this.medicalNo,
-        }),
         fragment(
           names.map((name) =>
             el(
@@ -231,6 +253,21 @@ export class PEReport extends Container {
     if (waiting === 0) finish();
   }
 
+  /** The first page's header, drawn afresh before each print: the profile may have come since. */
+  #drawHead(): void {
+    const person = this.#person?.() ?? null;
+    const head = drawPrintHeader({
+      name: person?.name ?? '',
+      idCard: person?.idCard ?? '',
+      sender: this.#sender,
+      dateLabel: this.#dated?.label ?? '',
+      datetime: this.#dated?.datetime ?? '',
+      medicalNo: this.medicalNo,
+    });
+    this.#head.replaceWith(head);
+    this.#head = head;
+  }
+
   /** After the print: the screen prints what it shows again. */
   #endPrint(): void {
     this.el.classList.remove('o-printing');
@@ -243,6 +280,7 @@ export class PEReport extends Container {
     this.#shownName = name;
     card.el.replaceChildren(fragment(content));
     this.#content.setActiveItem(card);
+    for (const table of card.el.querySelectorAll('table')) fitTable(table);
     card.scrollToTop();
   }
 }

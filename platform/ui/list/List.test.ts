@@ -100,19 +100,19 @@ describe('List taps', () => {
       { id: 'a', group: 'A', key: 2 },
       { id: 'b', group: 'A', key: 1 },
     ]);
-    const taps: Array<[unknown, number, ListItem<Row>, Row]> = [];
+    const taps: Array<[unknown, number, ListItem<Row>, Row, HTMLElement]> = [];
     t.list.on('itemTap', (...args) => taps.push(args));
     return { ...t, taps };
   }
 
-  it('reports every tap, also two in a row on one item, with the list, index, item and record', () => {
+  it('reports every tap, also two in a row on one item, with the list, index, item, record and row', () => {
     const t = tapped();
     const second = t.list.listItems[1];
     click(second?.el);
     click(second?.el);
     expect(t.taps).toEqual([
-      [t.list, 1, second, t.store.records[1]],
-      [t.list, 1, second, t.store.records[1]],
+      [t.list, 1, second, t.store.records[1], second?.el],
+      [t.list, 1, second, t.store.records[1], second?.el],
     ]);
     expect(t.store.records[1]?.id).toBe('b');
   });

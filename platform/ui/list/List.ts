@@ -41,8 +41,11 @@ export interface ListHead<R> extends Component<EventMap> {
 }
 
 export type ListEvents<R extends object> = {
-  /** Every tap on an item, also a repeated one, unless a component inside the item stopped it. */
-  itemTap: [list: List<R>, index: number, item: ListItem<R>, record: R];
+  /**
+   * Every tap on an item, also a repeated one, unless a component inside the item stopped it.
+   * `tapped` is what the finger met: the item's row, or the head for a tap on its stand-in there.
+   */
+  itemTap: [list: List<R>, index: number, item: ListItem<R>, record: R, tapped: HTMLElement];
 };
 
 export interface ListConfig<R extends object> extends ComponentConfig {
@@ -233,7 +236,7 @@ export class List<R extends object> extends Container<ListEvents<R>> {
       const record = this.#head.recordAt(target);
       const index = record === undefined ? -1 : this.#records.indexOf(record);
       const item = this.listItems[index];
-      if (record !== undefined && item) this.fire('itemTap', this, index, item, record);
+      if (record !== undefined && item) this.fire('itemTap', this, index, item, record, this.#head.el);
       return 'continue';
     }
     // rows are the children of the content's blocks; headers and the empty text hold no elements
@@ -242,7 +245,7 @@ export class List<R extends object> extends Container<ListEvents<R>> {
     const item = row ? componentOf(row) : undefined;
     const index = item ? this.items.indexOf(item) : -1;
     const record = this.#records[index];
-    if (item && record) this.fire('itemTap', this, index, item as ListItem<R>, record);
+    if (item && record) this.fire('itemTap', this, index, item as ListItem<R>, record, item.el);
     return 'continue';
   }
 }
