@@ -45,7 +45,7 @@ function browserAssets(): { browser: string[]; shell: string[] } {
 }
 
 describe('the browser build', () => {
-  it('stays within 44.5 KiB gzip and the charts chunk, itself within 6 KiB, without the shell code', () => {
+  it('stays within 44.6 KiB gzip and the charts chunk, itself within 6 KiB, without the shell code', () => {
     const { browser, shell } = browserAssets();
     expect(shell.some((f) => SHELL_ENTRY.test(f))).toBe(true);
     const charts = browser.filter((f) => CHARTS.test(f));
@@ -60,8 +60,9 @@ describe('the browser build', () => {
     // 42 KiB before an abnormal result's spoken word and printed sign and the PE print's header (0.9 KiB);
     // 43 KiB before the busy looks of the taps that wait, with their ends (0.5 KiB);
     // 43.5 KiB before the tables that fit their card at any width and text size and the PE rows
-    // that keep one line (0.9 KiB)
-    expect(gzip - chartsGzip).toBeLessThanOrEqual(44.5 * 1024);
+    // that keep one line (0.9 KiB);
+    // 44.5 KiB before the list rows that wrap at large text on a narrow screen (0.05 KiB)
+    expect(gzip - chartsGzip).toBeLessThanOrEqual(44.6 * 1024);
   });
 
   describe('in a browser', () => {

@@ -5,12 +5,11 @@ import { ScoreChart } from './ScoreChart';
 /**
  * 48 px at the default text size (3rem), and faster growing above it: where the item is narrow
  * for its text (lists.css), the name may take two lines above the date. Where the item's content
- * box (the list's width less 24 px) is narrower than 11 times the text size, the name may take
- * three lines and the date two: the third term is negative wider than that and five lines tall
- * below it.
+ * box (the window's width, as the list's, less 24 px) is narrower than 11 times the text size, the
+ * name may take three lines and the date two: the third term is negative wider than that and five
+ * lines tall below it.
  */
-export const HEALTH_ROW_HEIGHT =
-  'max(3rem, 4.75rem - 28px, min(7rem - 28px, 100000 * (11rem + 24px - 100cqi)))';
+export const HEALTH_ROW_HEIGHT = 'max(3rem,4.75rem - 28px,min(7rem - 28px,1e3*(11rem + 24px - 100vw)))';
 
 /**
  * The health report list screen: the reports newest first, without group headers, under a chart of
