@@ -21,9 +21,17 @@ export function serverEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS.
   };
 }
 
+/**
+ * V8's young generation, in MiB a semi-space (Node's default is 16): a crowd that opens a new
+ * connection for every request leaves garbage at thousands of connections a second, and the
+ * default let the young generation alone take the peak past 300 MiB.
+ */
+const SEMI_SPACE_MIB = 2;
+
 /** Starts the server (`server/server.ts`) as a fresh Node process in `env`'s server environment. */
 export function spawnServer(env: NodeJS.ProcessEnv, options: SpawnOptions = {}): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/server.ts')], {
+  const args = [`--max-semi-space-size=${SEMI_SPACE_MIB}`, '--import', 'tsx', join(ROOT, 'server/server.ts')];
+  return spawn(process.execPath, args, {
     cwd: ROOT,
     ...options,
     env: serverEnvironment(env),
