@@ -15,6 +15,8 @@ import {
   waitForForm,
 } from './support/app';
 import { launchChromium } from './support/chromium';
+import { LONG_VALUES, longValues } from './support/longValues';
+import { brokenNumbers, lostText } from './support/lostText';
 
 const full = DEMO_EMPLOYEES.find((e) => e.role === 'full data')!;
 const empty = DEMO_EMPLOYEES.find((e) => e.role === 'no records')!;
@@ -254,9 +256,16 @@ describe('text size', () => {
     await page.tap(`${sel.tabContent('pereport')} .o-list-item:has-text("2025-11-20")`);
     await waitFor(page, '[data-component="PEReport"] .pe-summary');
     await look('PE report');
-    await page.tap('[data-component="PEReport"] .o-strip-cell:text-is("血脂")');
-    await waitFor(page, '[data-component="PEReport"] .pe-table');
-    await look('PE report item');
+    const names = await page.$$eval('[data-component="PEReport"] .o-strip-cell', (cells) =>
+      cells.map((c) => c.textContent ?? ''),
+    );
+    for (const name of names.slice(1)) {
+      const detail = page.waitForResponse((r) => r.url().includes('/xQuery/PEReportItemDetail?'));
+      await page.tap(`[data-component="PEReport"] .o-strip-cell:text-is("${name}")`);
+      await detail;
+      await waitFor(page, '[data-component="PEReport"] [data-item-id="tpl1"]:not([hidden]) .pe-check');
+      await look(`PE report ${name}`);
+    }
     await page.tap('[data-component="PEReport"] [data-item-id="return"]');
     await waitFor(page, '[data-component="PEReport"]', { state: 'detached' });
 
@@ -346,102 +355,21 @@ describe('text size', () => {
     expect(new Set(checked)).toEqual(new Set(Object.keys(EXACT)));
   }, 90_000);
 
-  /**
-   * What is lost on the page as it shows now: text clipped by its box (taller or wider than it,
-   * unless the box scrolls), a list row whose text lines overlap or leave the row, and sideways
-   * scrolling. Lines of text are the nearest block boxes around text nodes.
-   */
-  const lostText = () =>
-    page.evaluate(() => {
-      const lost: string[] = [];
-      const named = (el: Element) =>
-        `${el.closest('[data-component]')?.getAttribute('data-component')} ${el.tagName.toLowerCase()}` +
-        `.${el.className} "${(el.textContent ?? '').trim().slice(0, 16)}"`;
-      const shown = (el: Element) =>
-        el.checkVisibility({ contentVisibilityAuto: true, visibilityProperty: true });
-      const blocks = new Set<HTMLElement>();
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (!node.textContent?.trim()) continue;
-        let el = node.parentElement;
-        while (el && getComputedStyle(el).display.startsWith('inline')) el = el.parentElement;
-        // text for screen readers alone is clipped to nothing on purpose
-        if (el?.closest('.o-visually-hidden')) continue;
-        if (el && el.tagName !== 'SCRIPT' && el.tagName !== 'STYLE' && shown(el)) blocks.add(el);
-      }
-      for (const el of blocks) {
-        const style = getComputedStyle(el);
-        // a line set tighter than the font's own ascent and descent sticks out of its box by a
-        // little, with no ink lost
-        const slack = Math.max(1, Number.parseFloat(style.fontSize) * 0.12);
-        if (!/auto|scroll/.test(style.overflowY) && el.scrollHeight > el.clientHeight + slack)
-          lost.push(`taller than its box: ${named(el)} (${el.scrollHeight} > ${el.clientHeight})`);
-        if (!/auto|scroll/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1)
-          lost.push(`wider than its box: ${named(el)} (${el.scrollWidth} > ${el.clientWidth})`);
-      }
-      for (const row of document.querySelectorAll('.o-list-item')) {
-        if (!shown(row)) continue;
-        const box = row.getBoundingClientRect();
-        const lines = [...blocks]
-          .filter((el) => row.contains(el))
-          .map((el) => [el, el.getBoundingClientRect()] as const);
-        for (const [el, line] of lines) {
-          if (line.top < box.top - 1 || line.bottom > box.bottom + 1)
-            lost.push(`out of its row: ${named(el)}`);
-          for (const [other, next] of lines) {
-            if (other === el || !(el.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING))
-              continue;
-            const across = Math.min(line.right, next.right) - Math.max(line.left, next.left);
-            const down = Math.min(line.bottom, next.bottom) - Math.max(line.top, next.top);
-            if (across > 1 && down > 1) lost.push(`lines overlap: ${named(el)} and ${named(other)}`);
-          }
-        }
-      }
-      if (document.documentElement.scrollWidth > innerWidth) lost.push('the page scrolls sideways');
-      for (const el of document.querySelectorAll('[data-component]'))
-        if (el.getBoundingClientRect().right > innerWidth + 1 && shown(el))
-          lost.push(`sticks out sideways: ${named(el)}`);
-      return lost;
-    });
-
-  /** Dates and numbers on show that a line break splits: a run of digits and their signs across two lines. */
-  const brokenNumbers = () =>
-    page.evaluate(() => {
-      const run =
-        /[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]*\d[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]*/g;
-      const broken: string[] = [];
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const parent = node.parentElement;
-        if (!parent?.checkVisibility({ contentVisibilityAuto: true }) || parent.closest('script, style'))
-          continue;
-        for (const match of (node.textContent ?? '').matchAll(run)) {
-          const range = document.createRange();
-          range.setStart(node, match.index);
-          range.setEnd(node, match.index + match[0].length);
-          const lines = new Set(
-            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
-          );
-          if (lines.size > 1)
-            broken.push(
-              `"${match[0]}" in ${parent.closest('[data-component]')?.getAttribute('data-component')}`,
-            );
-        }
-      }
-      return broken;
-    });
-
-  it('at 320 px wide and the default size no date or number breaks across lines', async () => {
-    ({ context, page } = await openApp(browser, undefined, (p) =>
-      p.setViewportSize({ width: 320, height: 568 }),
-    ));
+  it('at 320 px wide and the default size no text is lost and no date or number breaks across lines', async () => {
+    let sent = new Set<string>();
+    ({ context, page } = await openApp(browser, undefined, async (p) => {
+      await p.setViewportSize({ width: 320, height: 568 });
+      sent = await longValues(p);
+    }));
     await waitForForm(page);
     const found: string[] = [];
     await everyScreen(async (screen) => {
-      found.push(...(await brokenNumbers()).map((line) => `${screen}: ${line}`));
+      found.push(...(await lostText(page)).map((line) => `${screen}: ${line}`));
+      found.push(...(await brokenNumbers(page)).map((line) => `${screen}: ${line}`));
     });
     expect(found).toEqual([]);
-  }, 90_000);
+    expect([...sent].sort()).toEqual(Object.keys(LONG_VALUES).sort());
+  }, 120_000);
 
   it.each([
     { by: "the browser's text size", how: 'browser' },
@@ -450,7 +378,9 @@ describe('text size', () => {
     'at twice the text size, set by $by, no text is lost on any screen and list rows grow by the text size alone',
     async ({ how }) => {
       mkdirSync(shots, { recursive: true });
+      let sent = new Set<string>();
       ({ context, page } = await openApp(browser, undefined, async (p) => {
+        sent = await longValues(p);
         if (how === 'browser') {
           const cdp = await p.context().newCDPSession(p);
           await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
@@ -466,8 +396,8 @@ describe('text size', () => {
       await page.waitForFunction(() => document.getAnimations().length === 0);
       const found: string[] = [];
       await everyScreen(async (screen) => {
-        found.push(...(await lostText()).map((line) => `${screen}: ${line}`));
-        found.push(...(await brokenNumbers()).map((line) => `${screen}: ${line}`));
+        found.push(...(await lostText(page)).map((line) => `${screen}: ${line}`));
+        found.push(...(await brokenNumbers(page)).map((line) => `${screen}: ${line}`));
         await page.screenshot({ path: `${shots}/large-text-${how}-${screen.replaceAll(' ', '-')}.png` });
         const defaultHeight = { 'pereport tab': 42, 'questionnaire tab': 60, 'healthreport tab': 48 }[screen];
         if (defaultHeight !== undefined) {
@@ -478,7 +408,8 @@ describe('text size', () => {
         }
       });
       expect(found).toEqual([]);
+      expect([...sent].sort()).toEqual(Object.keys(LONG_VALUES).sort());
     },
-    120_000,
+    150_000,
   );
 });

@@ -45,7 +45,7 @@ function browserAssets(): { browser: string[]; shell: string[] } {
 }
 
 describe('the browser build', () => {
-  it('stays within 43.5 KiB gzip and the charts chunk, itself within 6 KiB, without the shell code', () => {
+  it('stays within 44.5 KiB gzip and the charts chunk, itself within 6 KiB, without the shell code', () => {
     const { browser, shell } = browserAssets();
     expect(shell.some((f) => SHELL_ENTRY.test(f))).toBe(true);
     const charts = browser.filter((f) => CHARTS.test(f));
@@ -58,8 +58,10 @@ describe('the browser build', () => {
     expect(chartsGzip).toBeLessThanOrEqual(6 * 1024);
     // 40 KiB before the offline line, the marks read back, whole numbers and the text-size rules (1.7 KiB);
     // 42 KiB before an abnormal result's spoken word and printed sign and the PE print's header (0.9 KiB);
-    // 43 KiB before the busy looks of the taps that wait, with their ends (0.5 KiB)
-    expect(gzip - chartsGzip).toBeLessThanOrEqual(43.5 * 1024);
+    // 43 KiB before the busy looks of the taps that wait, with their ends (0.5 KiB);
+    // 43.5 KiB before the tables that fit their card at any width and text size and the PE rows
+    // that keep one line (0.9 KiB)
+    expect(gzip - chartsGzip).toBeLessThanOrEqual(44.5 * 1024);
   });
 
   describe('in a browser', () => {

@@ -112,7 +112,7 @@ const ENDPOINTS: Endpoint[] = [
     screen: mainScreen,
     leave: logOut,
     reopen: logInFull,
-    outcomes: listOutcomes('pereport', '您暂时没有体检报告', 7, false),
+    outcomes: listOutcomes('pereport', '您暂时没有体检报告', 6, false),
   },
   {
     path: 'questonnairelist',

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MARKED_UP, TEST_EMPLOYEE, UNKNOWN_STATE } from '../fixtures/server/testEmployee';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
 import {
   cspViolations,
@@ -139,13 +140,13 @@ describe('main screen', () => {
     expect(home).toContain('优秀');
   });
 
-  it('shows each list with its headers and items, values as text', async () => {
+  it('shows each list with its headers and items', async () => {
     await start();
     await logInToMain(page, full.idCard, full.password);
     await openTab(page, 'pereport');
     await waitFor(page, inTab('pereport', '.o-list-item'));
     expect(await texts(inTab('pereport', '.o-list-header'))).toEqual(['已注册', '已体检', '已出报告']);
-    expect(await page.$$(inTab('pereport', '.o-list-item'))).toHaveLength(7);
+    expect(await page.$$(inTab('pereport', '.o-list-item'))).toHaveLength(6);
     await openTab(page, 'questionnaire');
     expect(await texts(inTab('questionnaire', '.o-list-header'))).toEqual(['未完成', '已完成']);
     // the tab counts the unfinished ones, in its accessible name too
@@ -158,8 +159,39 @@ describe('main screen', () => {
     expect(await page.$$(inTab('healthreport', '.o-list-header'))).toHaveLength(0);
     const items = await texts(inTab('healthreport', '.o-list-item'));
     expect(items).toHaveLength(7);
-    expect(items.some((t) => t.includes('2024年度 <b>职工</b> 健康评估报告'))).toBe(true);
-    expect(await page.$(inTab('healthreport', '.o-list-item b'))).toBeNull();
+  });
+
+  it('shows server texts written as mark-up as text, and a PE record of an unknown state without picture, label or header', async () => {
+    await start();
+    await logInToMain(page, TEST_EMPLOYEE.idCard, TEST_EMPLOYEE.password);
+    await openTab(page, 'pereport');
+    await waitFor(page, inTab('pereport', '.o-list-item'));
+    expect(await texts(inTab('pereport', '.o-list-header'))).toEqual(['已注册']);
+    expect(await texts(inTab('pereport', '.o-pe-date'))).toEqual([
+      '注册时间:2026-04-10 08:30',
+      `:${UNKNOWN_STATE.datetime}`,
+    ]);
+    expect(await texts(inTab('pereport', '.o-pe-sender'))).toContain(MARKED_UP.sender);
+    expect(
+      await page.$$eval(inTab('pereport', '.o-list-item .o-list-status'), (imgs) =>
+        imgs.map((img) => img.getAttribute('src')),
+      ),
+    ).toEqual(['resources/images/report_1.png', null]);
+
+    await openTab(page, 'questionnaire');
+    await page.tap(inTab('questionnaire', '[data-component="QuestionnaireListItem"] [data-item-id="info"]'));
+    const notice = '[data-component="Info"]:not([hidden]) [data-item-id="content"]';
+    await waitFor(page, notice);
+    expect(await page.textContent(notice)).toBe(MARKED_UP.notice);
+    expect(await page.$(`${notice} b`)).toBeNull();
+    await page.mouse.click(10, 10); // the mask around it
+    await waitFor(page, '[data-component="Info"]', { state: 'detached' });
+
+    await openTab(page, 'healthreport');
+    expect(await texts(inTab('healthreport', '.o-list-item'))).toEqual([
+      expect.stringContaining(MARKED_UP.reportName),
+    ]);
+    expect(await page.$(`${sel.main} .o-list-item b`)).toBeNull();
   });
 
   it('skips the blocks of a long list off screen at their exact height, and renders them when scrolled to', async () => {
@@ -206,7 +238,7 @@ describe('main screen', () => {
 
   it('paints every row on screen in the first frame of a tab, whatever the group headers between them', async () => {
     await start();
-    // seven PE records in four states: three named groups and one without a name
+    // six PE records under their three group headers
     await logInToMain(page, full.idCard, full.password);
     for (const tab of ['pereport', 'questionnaire', 'healthreport']) {
       const list = inTab(tab, '[data-component="List"]');
@@ -355,7 +387,7 @@ describe('main screen', () => {
     expect(await messages()).toEqual(['正在加载数据...', '已加载']);
     const updated = await page.textContent(inTab('pereport', '.o-pull-updated'));
     expect(updated).toMatch(/^上次更新时间:\u00A0\d{4}\/\d{2}\/\d{2} (0[1-9]|1[0-2]):\d{2}(AM|PM)$/);
-    expect(await page.$$(inTab('pereport', '.o-list-item'))).toHaveLength(7);
+    expect(await page.$$(inTab('pereport', '.o-list-item'))).toHaveLength(6);
     // the drag opened nothing
     expect(await page.$$(`${sel.main} > *`)).toHaveLength(1);
   });
@@ -383,7 +415,7 @@ describe('main screen', () => {
       inTab('pereport', '.o-pull-message'),
     );
     expect(await page.textContent(inTab('pereport', '.o-pull-updated'))).toBe(updated);
-    expect(await page.$$(inTab('pereport', '.o-list-item'))).toHaveLength(7);
+    expect(await page.$$(inTab('pereport', '.o-list-item'))).toHaveLength(6);
   });
 
   it('takes the employee back to the login form when the session has ended on the server', async () => {

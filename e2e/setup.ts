@@ -1,3 +1,5 @@
+import { addTestEmployeeToEachFile } from './support/testEmployee';
 import { serveEachFile } from './support/worker';
 
 serveEachFile();
+addTestEmployeeToEachFile();

@@ -337,8 +337,8 @@ describe('connections at the total cap', () => {
     expect([first, reading, third, fourth].map((s) => s.isClosed())).toEqual([true, false, false, false]);
     const fifth = await openSocket(app.base);
     expect([reading, third, fourth, fifth].map((s) => s.isClosed())).toEqual([false, true, false, false]);
-    // A newcomer is served at once.
-    expect((await fetch(`${app.base}/`)).status).toBe(200);
+    // A newcomer is served at once (by the interface: a test run has no built app to serve).
+    expect((await fetch(`${app.base}${INTERFACE}xQuery/logout?callback=cb`)).status).toBe(200);
     for (const s of [reading, fourth, fifth]) s.socket.destroy();
   });
 

@@ -71,10 +71,6 @@ const CASES: [string, (data: Served) => boolean][] = [
   ...(PE_STATES as [string, (data: Served) => boolean][]),
   ['a PE state sent as a number', (data) => data.pe.some((record) => record.status === 1)],
   [
-    'a PE record in an unknown state',
-    (data) => data.pe.some((record) => !['0', '1', '2', 1].includes(record.status)),
-  ],
-  [
     'PE display times and numeric keys that agree',
     (data) =>
       data.pe.every((r) => /^\d{4}-\d\d-\d\d \d\d:\d\d$/.test(r.datetime) && Number.isInteger(r.time)),
@@ -88,8 +84,8 @@ const CASES: [string, (data: Served) => boolean][] = [
     (data) => data.questionnaires.some((q) => q.templateStatus === '1' && q.finishDate !== null),
   ],
   [
-    'a notice with line breaks and mark-up',
-    (data) => data.questionnaires.some((q) => /\n.*<b>|<b>.*\n/s.test(q.messageContext ?? '')),
+    'a notice over several lines',
+    (data) => data.questionnaires.some((q) => (q.messageContext ?? '').includes('\n')),
   ],
   ['a null notice', (data) => data.questionnaires.some((q) => q.messageContext === null)],
   ['an absent notice', (data) => data.questionnaires.some((q) => !('messageContext' in q))],
@@ -101,7 +97,6 @@ const CASES: [string, (data: Served) => boolean][] = [
     'a score sent as a text',
     (data) => data.reports.some((r) => typeof r.score === 'string' && isNumberText(r.score)),
   ],
-  ['a report name with mark-up', (data) => data.reports.some((r) => r.reportName.includes('<b>'))],
   ...(
     [
       ['优秀', 600, Infinity],
@@ -247,6 +242,24 @@ describe('the demo data', () => {
   it.each(CASES)('of the full-data employee holds %s', (_label, holds) => {
     expect(holds(full)).toBe(true);
   });
+
+  // Mark-up in texts and unknown states are the test employee's (fixtures/server/testEmployee.ts).
+  it.each([
+    ['full-data', FULL],
+    ['many-records', MANY],
+  ])(
+    'of the %s employee reads like real data: no mark-up in a text, no PE state the app does not know',
+    async (_label, employee) => {
+      const data = employee === FULL ? full : await served(employee, false);
+      const texts = [
+        ...data.pe.map((r) => r.sender),
+        ...data.questionnaires.map((q) => q.messageContext ?? ''),
+        ...data.reports.map((r) => r.reportName),
+      ];
+      expect(texts.filter((text) => /<\/?[a-z]/i.test(text))).toEqual([]);
+      expect(data.pe.filter((r) => !['0', '1', '2'].includes(String(r.status)))).toEqual([]);
+    },
+  );
 
   it('gives the no-records employee nothing, and the many-records employee long lists spread over the cases', async () => {
     expect(await served(EMPTY, false)).toEqual({ pe: [], questionnaires: [], reports: [], documents: [] });

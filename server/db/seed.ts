@@ -90,11 +90,41 @@ export interface SeedOptions {
 
 /** Inserts the demo data into an empty schema, in one transaction. */
 export function seed(db: Database, { scryptCost = DEFAULT_SCRYPT_COST }: SeedOptions = {}): void {
-  // Hashing and building the records first keeps the write transaction short.
-  const employees = DEMO_EMPLOYEES.map(({ idCard, password, profile, records }) => ({
+  const employees = prepare(DEMO_EMPLOYEES, scryptCost);
+  db.transaction(() => {
+    seedDocuments(db);
+    insertPrepared(db, employees);
+    seedAnswers(db);
+  })();
+}
+
+/**
+ * Adds employees with their records to a seeded database, in one transaction. Their questionnaires
+ * must name seeded templates; completed ones get no saved answers.
+ */
+export function insertEmployees(
+  db: Database,
+  employees: readonly DemoEmployee[],
+  { scryptCost = DEFAULT_SCRYPT_COST }: SeedOptions = {},
+): void {
+  const prepared = prepare(employees, scryptCost);
+  db.transaction(() => insertPrepared(db, prepared))();
+}
+
+interface PreparedEmployee {
+  row: DemoProfile & { idCard: string; passwordHash: string };
+  records: DemoRecords;
+}
+
+/** Hashing and building the records before the write transaction keeps it short. */
+function prepare(employees: readonly DemoEmployee[], scryptCost: number): PreparedEmployee[] {
+  return employees.map(({ idCard, password, profile, records }) => ({
     row: { idCard, passwordHash: hashPasswordSync(password, scryptCost), ...profile },
     records: records(profile),
   }));
+}
+
+function insertPrepared(db: Database, employees: readonly PreparedEmployee[]): void {
   const insertEmployee = db.prepare(`
     INSERT INTO employees
       (id_card, password_hash, name, sex, degree, birthday, political, position, department, hire_date, address)
@@ -124,43 +154,39 @@ export function seed(db: Database, { scryptCost = DEFAULT_SCRYPT_COST }: SeedOpt
     VALUES (@sid, @employeeId, @reportName, @score, @createDate, @createTime, @year, @document)
   `);
 
-  db.transaction(() => {
-    seedDocuments(db);
-    for (const { row, records } of employees) {
-      const employeeId = row.idCard;
-      insertEmployee.run(row);
-      for (const record of records.pe) insertPe.run({ ...record, employeeId });
-      for (const { medicalNo, summarySuggest, groups } of records.peReports) {
-        setSummary.run(summarySuggest, medicalNo);
-        groups.forEach((group, position) => {
-          const { lastInsertRowid } = insertGroup.run({
-            medicalNo,
-            position,
-            name: group.name,
-            conclusion: group.conclusion ?? null,
-            headers: group.headers === undefined ? null : JSON.stringify(group.headers),
-            checkName: group.checkName ?? null,
-            checkDate: group.checkDate ?? null,
-          });
-          for (const [at, cells] of (group.entries ?? []).entries()) {
-            insertEntry.run(lastInsertRowid, at, JSON.stringify(cells));
-          }
+  for (const { row, records } of employees) {
+    const employeeId = row.idCard;
+    insertEmployee.run(row);
+    for (const record of records.pe) insertPe.run({ ...record, employeeId });
+    for (const { medicalNo, summarySuggest, groups } of records.peReports) {
+      setSummary.run(summarySuggest, medicalNo);
+      groups.forEach((group, position) => {
+        const { lastInsertRowid } = insertGroup.run({
+          medicalNo,
+          position,
+          name: group.name,
+          conclusion: group.conclusion ?? null,
+          headers: group.headers === undefined ? null : JSON.stringify(group.headers),
+          checkName: group.checkName ?? null,
+          checkDate: group.checkDate ?? null,
         });
-      }
-      for (const message of records.questionnaires) {
-        insertMessage.run({
-          ...message,
-          employeeId,
-          messageContext: message.messageContext ?? null,
-          messageContextAbsent: 'messageContext' in message ? 0 : 1,
-        });
-      }
-      for (const { record, document } of records.healthReports) {
-        insertReport.run({ ...record, employeeId, document: JSON.stringify(document) });
-      }
+        for (const [at, cells] of (group.entries ?? []).entries()) {
+          insertEntry.run(lastInsertRowid, at, JSON.stringify(cells));
+        }
+      });
     }
-    seedAnswers(db);
-  })();
+    for (const message of records.questionnaires) {
+      insertMessage.run({
+        ...message,
+        employeeId,
+        messageContext: message.messageContext ?? null,
+        messageContextAbsent: 'messageContext' in message ? 0 : 1,
+      });
+    }
+    for (const { record, document } of records.healthReports) {
+      insertReport.run({ ...record, employeeId, document: JSON.stringify(document) });
+    }
+  }
 }
 
 /**

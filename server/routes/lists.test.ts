@@ -7,8 +7,11 @@ import {
   MANY,
   sessionOf,
   startTestApp,
+  TEST_SCRYPT_COST,
   type TestApp,
 } from '../../fixtures/server/testApp';
+import { MARKED_UP, TEST_EMPLOYEE, UNKNOWN_STATE } from '../../fixtures/server/testEmployee';
+import { insertEmployees } from '../db/seed';
 
 /** Each list endpoint with the fields of its record type in order, and the one that may be left out. */
 const LISTS: [string, string[], string | null][] = [
@@ -35,6 +38,7 @@ let app: TestApp;
 let fullCookie: string;
 beforeAll(async () => {
   app = await startTestApp();
+  insertEmployees(app.db, [TEST_EMPLOYEE], { scryptCost: TEST_SCRYPT_COST });
   fullCookie = await sessionOf(app, FULL);
 });
 afterAll(() => app.close());
@@ -63,6 +67,17 @@ describe('the list endpoints', () => {
     const byId = new Map(records.map((record) => [record.messageSid, record]));
     expect(byId.get('MSG-20251108-033')).not.toHaveProperty('messageContext');
     expect(byId.get('MSG-20260402-017')).toHaveProperty('messageContext', null);
+  });
+
+  // The screens' guards against parsing server texts, and against unknown states, need these as stored.
+  it.each([
+    ['xQuery/pereportlist', { sender: MARKED_UP.sender }],
+    ['xQuery/pereportlist', UNKNOWN_STATE],
+    ['xQuery/questonnairelist', { messageContext: MARKED_UP.notice }],
+    ['xQuery/healthreportlist', { reportName: MARKED_UP.reportName }],
+  ])('%s sends the test employee’s %o as stored', async (endpoint, fields) => {
+    const records = await list(endpoint, TEST_EMPLOYEE.idCard, await sessionOf(app, TEST_EMPLOYEE));
+    expect(records).toContainEqual(expect.objectContaining(fields));
   });
 
   it.each(LISTS.map(([endpoint]) => endpoint))(

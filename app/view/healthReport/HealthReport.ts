@@ -1,6 +1,7 @@
 import { showBusy } from '../../../platform/ui/busy';
 import type { TapResult } from '../../../platform/ui/Component';
 import { Container, type ContainerConfig } from '../../../platform/ui/Container';
+import { fitTable } from '../../../platform/ui/table/fitTable';
 import { callEndpoint } from '../../net/endpoints';
 import { Info } from '../Info';
 import { drawReport, LIFESTYLE_LINK_ID, SCORE_LINK_ID, TREND_LINK_CLASS } from './drawReport';
@@ -121,6 +122,8 @@ export class HealthReport extends Container<HealthReportEvents> {
     if (!report) return;
     this.#drawn = true;
     this.#page.replaceChildren(drawReport(report, (...row) => this.isAbnormal(...row), this.#trends));
+    const indicators = this.#page.querySelector<HTMLTableElement>('.hr-quota');
+    if (indicators) fitTable(indicators);
     this.attachEvent(`#${SCORE_LINK_ID}`, 'click', () => new Info(SCORE_NOTICE).show());
     this.attachEvent(`#${LIFESTYLE_LINK_ID}`, 'click', () => new Info(LIFESTYLE_NOTICE).show());
   }

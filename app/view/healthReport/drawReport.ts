@@ -122,6 +122,10 @@ function population(r: Report): Content {
 /** The class of an indicator's name that opens its trend. */
 export const TREND_LINK_CLASS = 'hr-quota-name';
 
+/** The indicator table's column headings; each cell carries its own, shown where the rows stack. */
+const QUOTA_COLUMNS = ['指标', '结果', '参考', '目标', '单位'] as const;
+const col = (at: number, cls = '') => ({ 'data-col': QUOTA_COLUMNS[at] ?? '', class: cls });
+
 function indicatorRow(q: Indicator, index: number, judge: AbnormalJudge, trends: boolean): HTMLElement {
   const marked = judge(q.abnormal, q.rawResult, q.refLow, q.refHigh);
   return el(
@@ -129,21 +133,21 @@ function indicatorRow(q: Indicator, index: number, judge: AbnormalJudge, trends:
     { class: index % 2 === 1 ? 'hr-even' : '' },
     el(
       'td',
-      null,
+      col(0),
       trends && q.quota !== '' ? el('button', { type: 'button', class: TREND_LINK_CLASS }, q.quota) : q.quota,
     ),
     // the pink fill, and for screen readers and the print the way it is abnormal
     marked
       ? el(
           'td',
-          { class: 'hr-abnormal' },
+          col(1, 'hr-abnormal'),
           whole(q.result),
           resultMark(markDirection(q.rawResult, q.refLow, q.refHigh), 'print'),
         )
-      : el('td', null, whole(q.result)),
-    el('td', null, whole(q.reference)),
-    el('td', null, whole(q.target)),
-    el('td', null, whole(q.unit)),
+      : el('td', col(1), whole(q.result)),
+    el('td', col(2), whole(q.reference)),
+    el('td', col(3), whole(q.target)),
+    el('td', col(4), whole(q.unit)),
   );
 }
 
@@ -178,7 +182,7 @@ export function drawReport(r: Report, judge: AbnormalJudge, trends = false): HTM
             el(
               'tr',
               null,
-              ['指标', '结果', '参考', '目标', '单位'].map((name) => el('th', null, name)),
+              QUOTA_COLUMNS.map((name) => el('th', null, name)),
             ),
           ),
           el(

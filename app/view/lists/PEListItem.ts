@@ -1,4 +1,5 @@
 import { RowTemplate, setImage, setText } from '../../../platform/ui/list/RowTemplate';
+import { textEm } from '../../../platform/ui/textEm';
 import type { PEReport } from '../../model/PEReport';
 import { shownText } from '../../model/shownText';
 import { byCode } from '../../model/stateCode';
@@ -28,9 +29,10 @@ const ROW = new RowTemplate<Slot>(`
 /**
  * An item of the PE record list: the status picture, the date label with the date, and the
  * examining institution small and grey at the right of the second line. A record in another state
- * shows no picture and no label, but still ":" and the date. Where the line is too short (large
- * text) the date goes under its label, whole. The row is a button, reached by Tab and pressed by
- * Enter or Space as by a tap.
+ * shows no picture and no label, but still ":" and the date. At the default text size each line
+ * stays one line (the date line's type shrinks to fit it, down to 12 px); with larger text the date
+ * goes under its label where the line is too short for both. The row is a button, reached by Tab
+ * and pressed by Enter or Space as by a tap.
  */
 export class PEListItem extends RecordItem<PEReport, Slot> {
   static override readonly componentName = 'PEListItem';
@@ -42,8 +44,11 @@ export class PEListItem extends RecordItem<PEReport, Slot> {
   protected override draw(record: PEReport, slots: Record<Slot, HTMLElement>): void {
     const state = byCode(record.status, STATES);
     setImage(slots.image, state?.src);
-    setText(slots.label, `${state?.label ?? ''}:`);
-    setText(slots.date, shownText(record.datetime));
+    const label = `${state?.label ?? ''}:`;
+    const date = shownText(record.datetime);
+    setText(slots.label, label);
+    setText(slots.date, date);
+    this.el.style.setProperty('--o-line-em', String(textEm(label + date)));
     setText(slots.sender, shownText(record.sender));
   }
 }

@@ -2,11 +2,12 @@ import { ListScreen, type ListScreenOptions } from './ListScreen';
 import { PEListItem } from './PEListItem';
 
 /**
- * 42 px at the default text size (2.625rem), and faster growing above it: where the date line is
- * too long for the row (from about 125 % text on a 320 px screen), its label goes above the date
- * and the row holds three lines.
+ * 42 px at the default text size (2.625rem), where each line of a row keeps one line. With any
+ * larger text the row holds three lines (the date under its label, where the line is too long for
+ * both), and from about 200 % four (a date wrapped at its blank). The third term is 0 at a root
+ * size of 16 px and three lines tall just above it.
  */
-export const PE_ROW_HEIGHT = 'max(2.625rem, 7.25rem - 74px)';
+export const PE_ROW_HEIGHT = 'max(2.625rem, 7.25rem - 74px, min(3.5rem + 6px, 10000rem - 160000px))';
 
 /** The PE record list screen: the records by state, under group headers. */
 export class PEReports extends ListScreen<'PEReports'> {

@@ -7,6 +7,7 @@ import { icon } from '../../../platform/ui/icons';
 import { Strip } from '../../../platform/ui/strip/Strip';
 import { Toast } from '../../../platform/ui/Toast';
 import { Toolbar } from '../../../platform/ui/Toolbar';
+import { fitTable } from '../../../platform/ui/table/fitTable';
 import { globals, type Person } from '../../frame/globals';
 import { shownText } from '../../model/shownText';
 import { type CallOptions, callEndpoint } from '../../net/endpoints';
@@ -279,6 +280,7 @@ export class PEReport extends Container {
     this.#shownName = name;
     card.el.replaceChildren(fragment(content));
     this.#content.setActiveItem(card);
+    for (const table of card.el.querySelectorAll('table')) fitTable(table);
     card.scrollToTop();
   }
 }

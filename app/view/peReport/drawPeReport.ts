@@ -5,18 +5,24 @@ import type { ItemDetail } from './readPeReport';
 /** Line breaks kept, runs of blanks folded (CSS does the folding). */
 export const drawSummary = (summary: string): Content => el('div', { class: 'pe-lines pe-summary' }, summary);
 
-/** In each row the first cell names the entry; the others are values, which keep their white space and their numbers whole. */
-const row = (cells: readonly string[], header: boolean) =>
+/**
+ * In each row the first cell names the entry; the others are values, which keep their white space
+ * and their numbers whole. An entry's cells carry their column's heading, which they show where the
+ * table is laid out as one block a row.
+ */
+const row = (cells: readonly string[], headers: readonly string[] | null) =>
   el(
     'tr',
     null,
-    cells.map((text, at) =>
-      at === 0
-        ? el('th', { class: 'pe-name', scope: header ? 'col' : 'row' }, text)
-        : header
-          ? el('th', { class: 'pe-value', scope: 'col' }, text)
-          : el('td', { class: 'pe-value' }, wholeNumbers(text)),
-    ),
+    cells.map((text, at) => {
+      const heading = headers?.[at];
+      const col: Record<string, string> = heading ? { 'data-col': heading } : {};
+      return at === 0
+        ? el('th', { class: 'pe-name', scope: headers ? 'row' : 'col', ...col }, text)
+        : headers
+          ? el('td', { class: 'pe-value', ...col }, wholeNumbers(text))
+          : el('th', { class: 'pe-value', scope: 'col' }, text);
+    }),
   );
 
 export const drawDetail = (detail: ItemDetail): Content => [
@@ -25,11 +31,11 @@ export const drawDetail = (detail: ItemDetail): Content => [
   el(
     'table',
     { class: 'pe-table' },
-    el('thead', null, detail.headers.length > 0 && row(detail.headers, true)),
+    el('thead', null, detail.headers.length > 0 && row(detail.headers, null)),
     el(
       'tbody',
       null,
-      detail.entries.map((entry) => row(entry, false)),
+      detail.entries.map((entry) => row(entry, detail.headers)),
     ),
   ),
   el(

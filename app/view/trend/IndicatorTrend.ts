@@ -5,6 +5,8 @@ import { Container } from '../../../platform/ui/Container';
 import { element as el, fragment } from '../../../platform/ui/element';
 import { icon } from '../../../platform/ui/icons';
 import { Toolbar } from '../../../platform/ui/Toolbar';
+import { fitTable } from '../../../platform/ui/table/fitTable';
+import { wholeNumbers as whole } from '../../../platform/ui/wholeNumbers';
 import type { HealthReport } from '../../model/HealthReport';
 import { shownText } from '../../model/shownText';
 import { lineChart } from '../chart/lineChart';
@@ -14,6 +16,10 @@ import type { Report } from '../healthReport/readReport';
 import { reportDocuments } from './reportDocuments';
 import { type Trend, trendOf } from './trendOf';
 import './trend.css';
+
+/** The table's column headings; each cell carries its own, shown where the rows stack. */
+const TREND_COLUMNS = ['年份', '结果', '单位', '参考'] as const;
+const col = (at: number, cls = '') => ({ 'data-col': TREND_COLUMNS[at] ?? '', class: cls });
 
 export interface IndicatorTrendConfig {
   /** The indicator's name, matched as text in every report's key indicators. */
@@ -71,7 +77,8 @@ export class IndicatorTrend extends Container {
   }
 
   #draw(trend: Trend, partly: boolean): void {
-    this.#body.el.replaceChildren(
+    const body = this.#body.el;
+    body.replaceChildren(
       fragment(
         el(
           'div',
@@ -92,7 +99,7 @@ export class IndicatorTrend extends Container {
             el(
               'tr',
               null,
-              ['年份', '结果', '单位', '参考'].map((h) => el('th', { scope: 'col' }, h)),
+              TREND_COLUMNS.map((h) => el('th', { scope: 'col' }, h)),
             ),
           ),
           el(
@@ -102,18 +109,20 @@ export class IndicatorTrend extends Container {
               el(
                 'tr',
                 null,
-                el('td', null, row.year),
+                el('td', col(0), whole(row.year)),
                 // the table stands alone: its marks show, not only the pink
                 row.mark === null
-                  ? el('td', null, row.result)
-                  : el('td', { class: 'hr-abnormal' }, row.result, resultMark(row.mark, 'shown')),
-                el('td', null, row.unit),
-                el('td', null, row.reference),
+                  ? el('td', col(1), whole(row.result))
+                  : el('td', col(1, 'hr-abnormal'), whole(row.result), resultMark(row.mark, 'shown')),
+                el('td', col(2), whole(row.unit)),
+                el('td', col(3), whole(row.reference)),
               ),
             ),
           ),
         ),
       ),
     );
+    const table = body.querySelector<HTMLTableElement>('.o-trend-table');
+    if (table) fitTable(table);
   }
 }

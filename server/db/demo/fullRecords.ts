@@ -5,8 +5,8 @@ import { everydayQuota, LIFESTYLE_ITEMS } from './reportParts';
 import { shanghaiMs } from './shanghaiTime';
 
 /**
- * The full-data employee: PE records in every state (one code sent as a number, one unknown),
- * questionnaires in both states with every kind of notice, and health reports that between them
+ * The full-data employee: PE records in every state (one code sent as a number), questionnaires
+ * in both states with every kind of notice, and health reports that between them
  * reach every score band, grade, population class, lifestyle case and indicator judgement.
  */
 
@@ -198,7 +198,6 @@ export function fullRecords(person: Person): DemoRecords {
       peRecord('2025110600931', '1', '2025-11-20 16:10', SIXTH_HOSPITAL, 'P310115-0931'),
       peRecord('2024101500312', 1, '2024-10-29 14:05', '复旦大学附属华山医院体检部', null),
       peRecord('2023092200115', '1', '2023-10-08 10:20', '宝山钢铁职工医院', 'P310115-0115'),
-      peRecord('2022090100087', 3, '2022-09-01 08:00', '上海东方医院体检中心', 'P310115-0087'),
     ],
     peReports: FULL_PE_REPORTS,
 
@@ -209,7 +208,7 @@ export function fullRecords(person: Person): DemoRecords {
         templateStatus: '0',
         messageSid: 'MSG-20260515-001',
         messageContext:
-          '各位职工：\n请于 5 月 31 日前完成本年度生活方式调查，<b>结果将计入</b>您的年度健康评分。\n健康管理中心',
+          '各位职工：\n请于 5 月 31 日前完成本年度生活方式调查，结果将计入您的年度健康评分。\n健康管理中心',
         ...day('2026-05-15 10:00'),
         finishTime: null,
       },
@@ -348,7 +347,7 @@ export function fullRecords(person: Person): DemoRecords {
       healthReport(
         {
           sid: 'HR202411030002',
-          reportName: '2024年度 <b>职工</b> 健康评估报告',
+          reportName: '2024年度职工健康评估报告',
           score: 356,
           ...day('2024-11-03 10:10'),
           year: 2024,
