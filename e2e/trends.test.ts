@@ -92,6 +92,38 @@ describe('trends across the years', () => {
     );
   });
 
+  it('fetches the charts only when the health list is first shown: its rows show at once and stay put when the chart comes into its kept, busy place', async () => {
+    let fetched = 0;
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    page = await phone.open(undefined, async (p) => {
+      await p.route(/\/assets\/charts-[^/]+\.js$/, async (route) => {
+        fetched += 1;
+        await held;
+        await route.continue();
+      });
+    });
+    await logInToMain(page, full.idCard, full.password);
+    await waitFor(page, `${sel.homeReport} table`);
+    // the hidden health list has drawn its rows in idle time
+    const rows = `${sel.tabContent('healthreport')} .o-list-item`;
+    await expect.poll(() => page.locator(rows).count()).toBe(reports.length);
+    await page.waitForTimeout(300);
+    expect(fetched).toBe(0);
+
+    await openTab(page, 'healthreport');
+    await waitFor(page, `${rows} >> nth=0`);
+    await expect.poll(() => fetched).toBe(1);
+    expect(await page.getAttribute(`${chart} .o-score-chart-body`, 'aria-busy')).toBe('true');
+    const before = await page.locator(rows).first().boundingBox();
+    release();
+    await waitFor(page, `${chart} svg`);
+    expect(await page.getAttribute(`${chart} .o-score-chart-body`, 'aria-busy')).toBeNull();
+    expect(await page.locator(rows).first().boundingBox()).toEqual(before);
+  });
+
   it('opens one indicator over every report from a report page: one point per report that has it as a number, the rest in the table', async () => {
     page = await phone.open();
     await logInToMain(page, full.idCard, full.password);

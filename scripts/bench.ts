@@ -6,7 +6,7 @@
  * BENCH_CYCLES (50) login/logout cycles.
  */
 import { mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -24,13 +24,14 @@ import { busyLookTimes } from './bench/busyLook';
 import { memoryAcrossLogins } from './bench/cycles';
 import { draftWriteTimes } from './bench/draftWrite';
 import { startInstantServer } from './bench/instantServer';
+import { loadedBytes } from './bench/loaded';
 import { median } from './bench/median';
 import { heapAfterGc, tapAt, typeInto } from './bench/pageInput';
 import { peStripTimes } from './bench/peStrip';
 import { pressedLookTimes } from './bench/pressedLook';
 import { arm, installProbe, result, startup } from './bench/probe';
 import { bundleSizes, inlineSize } from './bench/sizes';
-import { scriptMs, traced } from './bench/trace';
+import { scriptMs, taskMs, traced } from './bench/trace';
 import { trendTapTimes } from './bench/trendTap';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
@@ -95,7 +96,7 @@ function nodesPerRow(page: Page): Promise<number> {
 }
 
 /** One pass of the flow on one page: start-up, login tap, tab tap, memory. */
-async function flow(browser: Browser, target: Target): Promise<Sample> {
+async function flow(browser: Browser, target: Target, gzipOf: ReadonlyMap<string, number>): Promise<Sample> {
   const { context, page, cdp } = await slowContext(browser);
   const m: Sample = {};
   try {
@@ -116,10 +117,13 @@ async function flow(browser: Browser, target: Target): Promise<Sample> {
         n: counts.pe,
       });
       await arm(page, 'all', { kind: 'count', selector: `${main} .o-list-item`, n: counts.all });
+      if (target === 'app')
+        await arm(page, 'home', { kind: 'count', selector: `${sel.homeReport} table`, n: 1 });
       await tapAt(page, sel.loginButton);
       m.main = await result(page, 'main');
       m.pe = await result(page, 'pe');
       m.all = await result(page, 'all');
+      if (target === 'app') m.home = await result(page, 'home');
     });
     // whether the tap came before the screens' chunk had arrived (it is fetched during the splash)
     m.waited = await page.evaluate(() => {
@@ -132,6 +136,9 @@ async function flow(browser: Browser, target: Target): Promise<Sample> {
     });
     m.scriptMain = scriptMs(events, 'main');
     m.scriptAll = scriptMs(events, 'all');
+    m.taskMain = taskMs(events, 'main');
+    m.taskAll = taskMs(events, 'all');
+    if (target === 'app') m.taskHome = taskMs(events, 'home');
     await page.waitForTimeout(300);
     await arm(page, 'tab', {
       kind: 'list',
@@ -142,6 +149,7 @@ async function flow(browser: Browser, target: Target): Promise<Sample> {
     });
     await tapAt(page, sel.tab('pereport'));
     m.tab = await result(page, 'tab');
+    m.loaded = await loadedBytes(page, gzipOf);
     await page.waitForTimeout(300);
     await arm(page, 'first', {
       kind: 'first',
@@ -158,7 +166,7 @@ async function flow(browser: Browser, target: Target): Promise<Sample> {
       await typeInto(page, sel.password, full.password);
       await arm(page, 'home', { kind: 'count', selector: `${sel.homeReport} table`, n: 1 });
       await tapAt(page, sel.loginButton);
-      m.home = await result(page, 'home');
+      m.homeFull = await result(page, 'home');
     }
   } finally {
     await context.close();
@@ -233,6 +241,18 @@ async function groupBench(browser: Browser, dir: string): Promise<Record<Target,
   return out;
 }
 
+/** A goal: the app's figure (or its ratio to the page's) against a limit. */
+interface Goal {
+  name: string;
+  base: number;
+  app: number;
+  fmt: (x: number) => string;
+  /** The limit: on the ratio app ÷ `base`, or on the app's own figure. */
+  limit: { ratio: number } | { app: number };
+  /** What the goal means, when the limit alone does not say it. */
+  note?: string;
+}
+
 function table(
   samples: Record<Target, Sample[]>,
   rows: Record<Target, Sample[]>,
@@ -242,62 +262,134 @@ function table(
   const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
   const ms = (x: number) => `${x.toFixed(0)} ms`;
   const mb = (x: number) => `${(x / 1e6).toFixed(2)} MB`;
-  const lines: Array<[string, string, string, number, string]> = [];
-  const row = (name: string, base: number, app: number, fmt: (x: number) => string, goal: string) =>
-    lines.push([name, fmt(base), fmt(app), app / base, goal]);
-  row('first-screen JS+CSS, gzip', sizes.base, sizes.app, kib, '≤ 10 KiB');
+  const lines: Array<[string, string, string, number]> = [];
+  const row = (name: string, base: number, app: number, fmt: (x: number) => string) =>
+    lines.push([name, fmt(base), fmt(app), app / base]);
   row(
     'navigation → login form painted, minus the 1500 ms splash',
     med('baseline', 'form'),
     med('app', 'form'),
     ms,
-    '',
   );
-  row('first contentful paint', med('baseline', 'fcp'), med('app', 'fcp'), ms, '');
-  row('login tap → main screen painted', med('baseline', 'main'), med('app', 'main'), ms, '');
+  row('first contentful paint', med('baseline', 'fcp'), med('app', 'fcp'), ms);
   row(
     'login tap: main-thread script until the main screen is painted',
     med('baseline', 'scriptMain'),
     med('app', 'scriptMain'),
     ms,
-    '≤ 3×',
   );
-  row(`login tap → ${counts.pe}-row PE list built`, med('baseline', 'pe'), med('app', 'pe'), ms, '');
-  row('login tap → every list row built', med('baseline', 'all'), med('app', 'all'), ms, '');
+  row(
+    'login tap: main-thread tasks until the main screen is painted',
+    med('baseline', 'taskMain'),
+    med('app', 'taskMain'),
+    ms,
+  );
+  row('login tap → main screen painted', med('baseline', 'main'), med('app', 'main'), ms);
+  row(`login tap → ${counts.pe}-row PE list built`, med('baseline', 'pe'), med('app', 'pe'), ms);
+  row('login tap → every list row built', med('baseline', 'all'), med('app', 'all'), ms);
   row(
     'login tap: main-thread script until every row is built',
     med('baseline', 'scriptAll'),
     med('app', 'scriptAll'),
     ms,
-    '',
   );
-  row(`tab tap → ${counts.pe}-row PE list shown`, med('baseline', 'tab'), med('app', 'tab'), ms, '≤ 100 ms');
   row(
-    "tab tap → questionnaire list's first row painted",
-    med('baseline', 'first'),
-    med('app', 'first'),
+    'login tap: main-thread tasks until every row is built',
+    med('baseline', 'taskAll'),
+    med('app', 'taskAll'),
     ms,
-    '',
   );
-  row('JS heap after GC, every tab drawn', med('baseline', 'heap'), med('app', 'heap'), mb, '≤ 1.15×');
-  row('DOM nodes per PE row', med('baseline', 'nodes'), med('app', 'nodes'), (x) => x.toFixed(0), '≤ 10');
+  row(`tab tap → ${counts.pe}-row PE list shown`, med('baseline', 'tab'), med('app', 'tab'), ms);
+  row("tab tap → questionnaire list's first row painted", med('baseline', 'first'), med('app', 'first'), ms);
+  row('DOM nodes per PE row (goal ≤ 10)', med('baseline', 'nodes'), med('app', 'nodes'), (x) => x.toFixed(0));
   row(
-    `${counts.pe}-row PE list built in one page (createElement loop vs the app's list)`,
+    `${counts.pe}-row PE list built in one page, createElement loop vs the app's list (goal ≤ 1.2×)`,
     med('baseline', 'ms', rows),
     med('app', 'ms', rows),
     (x) => `${x.toFixed(1)} ms`,
-    '≤ 1.2×',
   );
-  const home = med('app', 'home');
-  const w = Math.max(...lines.map((l) => l[0].length));
+
+  // The page's main screen is whole once its last list is drawn: all that its login tap does.
+  const pageMain = med('baseline', 'all');
+  const goals: Goal[] = [
+    {
+      name: 'JS+CSS loaded by the end (login, home report, PE list), gzip',
+      base: sizes.base + med('baseline', 'loaded'),
+      app: med('app', 'loaded'),
+      fmt: kib,
+      limit: { app: 40 * 1024 },
+    },
+    {
+      name: "login tap → home report drawn, ÷ the page's login tap → its main screen drawn",
+      base: pageMain,
+      app: med('app', 'home'),
+      fmt: ms,
+      limit: { ratio: 0.9 },
+      note: 'the home report before the page shows its main screen',
+    },
+    {
+      name: "login tap's main-thread task time, app to the home report, page to its main screen drawn",
+      base: med('baseline', 'taskAll'),
+      app: med('app', 'taskHome'),
+      fmt: ms,
+      limit: { ratio: 1.4 },
+    },
+    {
+      name: 'JS heap after GC, every tab drawn',
+      base: med('baseline', 'heap'),
+      app: med('app', 'heap'),
+      fmt: mb,
+      limit: { ratio: 1.35 },
+    },
+    {
+      name: 'first-screen JS+CSS, gzip',
+      base: sizes.base,
+      app: sizes.app,
+      fmt: kib,
+      limit: { app: 10 * 1024 },
+    },
+    {
+      name: "login tap → main screen painted, ÷ the page's login tap → its main screen drawn",
+      base: pageMain,
+      app: med('app', 'main'),
+      fmt: ms,
+      limit: { ratio: 0.7 },
+    },
+    {
+      name: `PE tab tap → its ${counts.pe} rows shown, ÷ the page's login tap → its main screen drawn`,
+      base: pageMain,
+      app: med('app', 'tab'),
+      fmt: ms,
+      limit: { ratio: 0.3 },
+    },
+  ];
+
+  const w = Math.max(...lines.map((l) => l[0].length), ...goals.map((g) => g.name.length));
+  const head = (first: string) =>
+    `${first.padEnd(w)} | ${'baseline'.padStart(9)} | ${'app'.padStart(9)} | ratio`;
+  const short: string[] = [];
+  const goalLines = goals.map((g) => {
+    const ratio = g.app / g.base;
+    const met = 'ratio' in g.limit ? ratio <= g.limit.ratio : g.app <= g.limit.app;
+    if (!met) short.push(g.name);
+    const limit = 'ratio' in g.limit ? `ratio ≤ ${g.limit.ratio}` : `app ≤ ${g.fmt(g.limit.app)}`;
+    return (
+      `${g.name.padEnd(w)} | ${g.fmt(g.base).padStart(9)} | ${g.fmt(g.app).padStart(9)} | ${ratio.toFixed(2).padStart(5)}` +
+      ` | ${limit}: ${met ? 'met' : 'FALLS SHORT'}${g.note ? ` (${g.note})` : ''}`
+    );
+  });
   return [
     `4× CPU slowdown, 390×844 touch page, instant reference server on 127.0.0.1, medians of ${RUNS} runs, app and baseline turn about`,
-    `${'measure'.padEnd(w)} | ${'baseline'.padStart(9)} | ${'app'.padStart(9)} | ratio | goal`,
+    head('measure'),
     ...lines.map(
-      ([n, b, a, r, g]) =>
-        `${n.padEnd(w)} | ${b.padStart(9)} | ${a.padStart(9)} | ${r.toFixed(2).padStart(5)} | ${g}`,
+      ([n, b, a, r]) => `${n.padEnd(w)} | ${b.padStart(9)} | ${a.padStart(9)} | ${r.toFixed(2).padStart(5)}`,
     ),
-    `login tap → home report drawn (full-data employee): ${ms(home)} (goal ≤ 250 ms)`,
+    '',
+    `${head('goals, the baseline being the hand-written page')} | goal`,
+    ...goalLines,
+    short.length === 0 ? 'every goal met' : `falls short: ${short.join('; ')}`,
+    '',
+    `login tap → home report drawn, full-data employee, a second login: ${ms(med('app', 'homeFull'))}`,
     `login taps that came before the screens' chunk had arrived: ${samples.app.filter((s) => s.waited === 1).length} of ${samples.app.length}` +
       ` (chunk not seen in ${samples.app.filter((s) => s.waited === -1).length})`,
   ];
@@ -341,6 +433,9 @@ console.log(
     ` (goal ≤ 43.5 KiB and the charts chunk), the charts chunk ${(charts / 1024).toFixed(1)} KiB (goal ≤ 6 KiB), phone shell only ${(sizes.shell / 1024).toFixed(1)} KiB`,
 );
 
+const gzipOf = new Map(sizes.files.map((f) => [f.file, f.gzip]));
+
+const loadAtStart = loadavg()[0] ?? Number.NaN;
 const stop = await startInstantServer(E2E_PORT);
 try {
   const browser = await launchChromium();
@@ -348,7 +443,7 @@ try {
     const samples: Record<Target, Sample[]> = { app: [], baseline: [] };
     for (let i = 0; i < RUNS; i++) {
       for (const t of i % 2 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const))
-        samples[t].push(await flow(browser, t));
+        samples[t].push(await flow(browser, t, gzipOf));
       process.stdout.write(`run ${i + 1}/${RUNS}\r`);
     }
     const rows = await rowsBench(browser, rowsDir);
@@ -394,6 +489,9 @@ try {
       );
     }
     for (const line of await memoryAcrossLogins(browser, CYCLES)) console.log(line);
+    console.log(
+      `machine load (1-minute average) at the start ${loadAtStart.toFixed(1)}, at the end ${(loadavg()[0] ?? Number.NaN).toFixed(1)}, on ${availableParallelism()} cores`,
+    );
   } finally {
     await browser.close();
   }

@@ -10,24 +10,35 @@ const ROOT = resolve(import.meta.dirname, '..');
 
 /**
  * The server's environment: `env` with libuv's thread pool at 16 threads (it reads
- * `UV_THREADPOOL_SIZE` only as the process starts) and glibc's mmap threshold at 1 MiB (so that a
- * finished check's 16 MiB go back to the system instead of staying with its thread), unless set.
+ * `UV_THREADPOOL_SIZE` only as the process starts) and glibc's mmap threshold at 64 KiB, unless
+ * set: a finished check's 16 MiB, a body's buffer and a socket's 64 KiB read then go back to the
+ * system when freed, instead of staying with the thread that ran the check or in the allocator's
+ * heap, which thousands of connections coming and going leave in pieces.
  */
 export function serverEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
   return {
     ...env,
     UV_THREADPOOL_SIZE: env.UV_THREADPOOL_SIZE || '16',
-    MALLOC_MMAP_THRESHOLD_: env.MALLOC_MMAP_THRESHOLD_ || '1048576',
+    MALLOC_MMAP_THRESHOLD_: env.MALLOC_MMAP_THRESHOLD_ || '65536',
   };
 }
 
-/** Starts the server (`server/server.ts`) as a fresh Node process in `env`'s server environment. */
+/**
+ * Starts the server (`server/server.ts`) as a fresh Node process in `env`'s server environment.
+ * The young generation's semi-spaces stay at 4 MiB (V8 lets them grow to 16 MiB): under thousands
+ * of requests at once the heap then stays about 25 MiB smaller, for more frequent small
+ * collections.
+ */
 export function spawnServer(env: NodeJS.ProcessEnv, options: SpawnOptions = {}): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/server.ts')], {
-    cwd: ROOT,
-    ...options,
-    env: serverEnvironment(env),
-  });
+  return spawn(
+    process.execPath,
+    ['--max-semi-space-size=4', '--import', 'tsx', join(ROOT, 'server/server.ts')],
+    {
+      cwd: ROOT,
+      ...options,
+      env: serverEnvironment(env),
+    },
+  );
 }
 
 /**

@@ -7,6 +7,7 @@ import { CheckTimes } from './auth/checkTimes';
 import { DeviceCookies } from './auth/deviceCookie';
 import { LoginLog } from './auth/loginLog';
 import { capacityLine, defaultQueueOptions, LoginQueue, type LoginQueueOptions } from './auth/loginQueue';
+import { memoryBesideChecks } from './auth/memoryBesideChecks';
 import {
   DEFAULT_SCRYPT_COST,
   hashMemoryBytes,
@@ -95,6 +96,11 @@ export interface AppOptions {
   signal?: AbortSignal;
   /** Further interface routes, added to the built-in ones. */
   routes?: readonly Route[];
+  /**
+   * The resident memory the process keeps under: password checks start only while the rest of
+   * the process leaves them room (the server as started passes its peak budget; none by default).
+   */
+  memoryLimit?: number;
   /** Told the capacity line (checks at once, queue places, pool threads, what bounded them) once sized. */
   onCapacity?: (line: string) => void;
 }
@@ -173,7 +179,18 @@ export function buildApp(db: Database, options: AppOptions = {}): Server {
   const hashStart = performance.now();
   const dummyHash = hashPasswordSync(randomBytes(16).toString('base64url'), scryptCost);
   const hashMs = performance.now() - hashStart;
-  const queueOptions = options.loginQueue ?? defaultQueueOptions(hashMemoryBytes(scryptCost), hashMs);
+  const fitted = options.loginQueue ?? defaultQueueOptions(hashMemoryBytes(scryptCost), hashMs);
+  const queueOptions: LoginQueueOptions =
+    options.memoryLimit === undefined
+      ? fitted
+      : {
+          ...fitted,
+          memory: {
+            limitBytes: options.memoryLimit,
+            checkBytes: hashMemoryBytes(scryptCost),
+            others: memoryBesideChecks(),
+          },
+        };
   const queue = new LoginQueue(queueOptions);
   options.onCapacity?.(capacityLine(queueOptions));
   const checkTimes = storedCheckTimes(db, dummyHash, hashMs);

@@ -1,11 +1,17 @@
 import type Database from 'better-sqlite3';
 import { buildApp } from './app';
+import { PEAK_RSS_BUDGET } from './auth/loginQueue';
 import { databasePath } from './db/location';
 import { describeStartupError, openDatabase } from './db/open';
 import { DEMO_EMPLOYEES } from './db/seed';
 import { parseAllowedHosts } from './http/allowedHosts';
 import { parseSharedAddresses, type SharedAddresses } from './http/sharedAddresses';
 
+/**
+ * Kept free below the peak budget when checks start: what the heap and the connections may add
+ * while the checks that started run (up to 21 MiB past the limit under a flood with 4,000 bodies).
+ */
+const MEMORY_MARGIN = 32 * 2 ** 20;
 /** After SIGTERM the process is gone within this, whatever is still under way. */
 const SHUTDOWN_MS = 4500;
 
@@ -54,6 +60,7 @@ export function startServer(): void {
       allowSameSite: isOn(process.env.ALLOW_SAME_SITE),
       allowedHosts: parseAllowedHosts(process.env.ALLOWED_HOSTS),
       signal: closing.signal,
+      memoryLimit: PEAK_RSS_BUDGET - MEMORY_MARGIN,
       onCapacity: (line) => {
         capacity = line;
       },

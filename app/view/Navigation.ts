@@ -43,7 +43,7 @@ export class Navigation extends NavigationView implements MainScreen {
       layout: 'vbox',
       items: [new Toolbar({ title: '首页' }), this.#homeBody],
     });
-    // The hidden list tabs draw their rows in idle time after the first frame, or when first shown.
+    // The hidden tabs draw their rows and the profile in idle time after the first frame, or when first shown.
     const hidden = { idleDraw: true };
     const questionnaires = tab('questionnaire', new QuestionnaireList(hidden));
     const tabs = this.add(
@@ -54,7 +54,7 @@ export class Navigation extends NavigationView implements MainScreen {
           { title: ['体检', '报告'], icon: 'favorites', content: tab('pereport', new PEReports(hidden)) },
           { title: ['调查', '问卷'], icon: 'compose', content: questionnaires },
           { title: ['健康', '报告'], icon: 'add', content: tab('healthreport', new HealthReports(hidden)) },
-          { title: ['个人', '资料'], icon: 'user', content: tab('profile', new Profile()) },
+          { title: ['个人', '资料'], icon: 'user', content: tab('profile', new Profile(hidden)) },
         ],
       }),
     );
@@ -62,7 +62,9 @@ export class Navigation extends NavigationView implements MainScreen {
     const countOpen = () => tabs.setBadge(questionnaires, questionnaireBadge(questionnaireStore.records));
     this.onDestroy(questionnaireStore.onChange(countOpen));
     tabs.on('activeChange', (_panel, content) => {
-      if (content instanceof Container) content.child(List)?.drawNow();
+      if (!(content instanceof Container)) return;
+      content.child(List)?.drawNow();
+      content.child(Profile)?.drawNow();
     });
     this.requestData(this.#id);
   }

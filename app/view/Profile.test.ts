@@ -124,4 +124,59 @@ describe('Profile', () => {
     expect(drawn.querySelector('.o-profile-line')?.textContent).toBe('姓名：王五');
     expect(log).toEqual([]);
   });
+
+  describe('in a hidden tab (idleDraw)', () => {
+    /** A profile whose idle-time draws the test runs: `runIdle()`. */
+    function hidden() {
+      const waiting: Array<{ fn: () => void; cancelled: boolean }> = [];
+      const profile = new Profile({
+        idleDraw: true,
+        whenIdle: (fn) => {
+          const entry = { fn, cancelled: false };
+          waiting.push(entry);
+          return () => {
+            entry.cancelled = true;
+          };
+        },
+      });
+      const runIdle = () => {
+        for (const entry of waiting.splice(0)) if (!entry.cancelled) entry.fn();
+      };
+      return { profile, waiting, runIdle };
+    }
+
+    it.each([
+      ['in idle time', (t: ReturnType<typeof hidden>) => t.runIdle()],
+      ['at its first showing', (t: ReturnType<typeof hidden>) => t.profile.drawNow()],
+    ])('draws a reply %s, its person known at once', (_when, draw) => {
+      const t = hidden();
+      t.profile.load(USER);
+      answer(0, { name: '王五', idCard: USER });
+      expect(content(t.profile).textContent).toBe('');
+      expect(t.profile.person).toEqual({ name: '王五', idCard: USER });
+      draw(t);
+      expect(head(t.profile)[0]).toBe('姓名：王五');
+      // drawn once: the other way finds nothing waiting
+      t.runIdle();
+      t.profile.drawNow();
+      expect(content(t.profile).querySelectorAll('.o-profile-head')).toHaveLength(1);
+    });
+
+    it('once shown draws every reply at once, and destroyed draws nothing that waited', () => {
+      const shown = hidden();
+      shown.profile.drawNow();
+      shown.profile.load(USER);
+      answer(0, { name: '王五' });
+      expect(head(shown.profile)[0]).toBe('姓名：王五');
+
+      const gone = hidden();
+      gone.profile.load(USER);
+      answer(1, { name: '赵六' });
+      const drawn = content(gone.profile);
+      gone.profile.destroy();
+      expect(gone.waiting.every((w) => w.cancelled)).toBe(true);
+      gone.profile.drawNow();
+      expect(drawn.textContent).toBe('');
+    });
+  });
 });

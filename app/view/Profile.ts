@@ -1,4 +1,5 @@
 import { debugLog } from '../../platform/debugLog';
+import { afterFrameWhenIdle } from '../../platform/timers';
 import { Button } from '../../platform/ui/Button';
 import { Container, type ContainerConfig } from '../../platform/ui/Container';
 import { element, fragment } from '../../platform/ui/element';
@@ -62,14 +63,32 @@ function drawProfile(p: Fields): DocumentFragment {
   );
 }
 
+export interface ProfileConfig extends ContainerConfig {
+  /**
+   * For a profile that is not shown yet (a hidden tab): a reply is drawn in idle time after the
+   * next frame, instead of at once, until `drawNow` (its first showing). At once by default.
+   */
+  idleDraw?: boolean;
+  /** Schedules an idle-time draw; returns its canceller (tests hand in their own). */
+  whenIdle?: (fn: () => void) => () => void;
+}
+
 /** The profile tab: the employee's personal data and the logout button. */
 export class Profile extends Container {
   static override readonly componentName = 'Profile';
   readonly #content: Container;
   #person: Person | null = null;
+  #deferred: boolean;
+  readonly #whenIdle: (fn: () => void) => () => void;
+  /** The reply that waits to be drawn, and the canceller of its idle-time draw. */
+  #waiting: { fields: Fields; cancel: () => void } | null = null;
 
-  constructor(config: ContainerConfig = {}) {
-    super({ ...config, scrollable: true });
+  constructor(config: ProfileConfig = {}) {
+    const { idleDraw, whenIdle, ...rest } = config;
+    super({ ...rest, scrollable: true });
+    this.#deferred = idleDraw ?? false;
+    this.#whenIdle = whenIdle ?? afterFrameWhenIdle;
+    this.onDestroy(() => this.#waiting?.cancel());
     this.el.classList.add('o-profile');
     this.add(new Toolbar({ title: '个人资料' }));
     this.#content = this.add(new Container({ itemId: 'content' }));
@@ -93,11 +112,31 @@ export class Profile extends Container {
           if (!success) debugLog(`profile failure: ${endpoints.profile.path} timed out or failed`);
           else if (typeof reply === 'object' && reply !== null && !Array.isArray(reply)) {
             const fields = reply as Fields;
-            this.#content.el.replaceChildren(drawProfile(fields));
             this.#person = { name: shown(fields.name), idCard: shown(fields.idCard) };
+            this.#waiting?.cancel();
+            this.#waiting = null;
+            if (!this.#deferred) this.#draw(fields);
+            else this.#waiting = { fields, cancel: this.#whenIdle(() => this.#drawWaiting()) };
           }
         },
       },
     );
+  }
+
+  /** Draws what waits at once, and from now on every reply at once: the profile is being shown. */
+  drawNow(): void {
+    this.#deferred = false;
+    this.#waiting?.cancel();
+    this.#drawWaiting();
+  }
+
+  #drawWaiting(): void {
+    const waiting = this.#waiting;
+    this.#waiting = null;
+    if (waiting && !this.isDestroyed) this.#draw(waiting.fields);
+  }
+
+  #draw(fields: Fields): void {
+    this.#content.el.replaceChildren(drawProfile(fields));
   }
 }

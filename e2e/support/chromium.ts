@@ -1,22 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { type Browser, chromium } from 'playwright-core';
+import { browserPath } from './browserPath';
 
 /** Debian's Chromium, found on PATH, or the one named by CHROMIUM_PATH. Never a downloaded browser. */
 export function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named) {
-    if (!existsSync(named)) throw new Error(`CHROMIUM_PATH names no file: ${named}`);
-    return named;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+  return browserPath('Chromium', 'CHROMIUM_PATH', ['chromium', 'chromium-browser']);
 }
 
 /** `extraArgs` go to the browser after the usual ones (engine flags of a bench run). */

@@ -110,6 +110,12 @@ export async function startReferenceServer(options: ServerOptions = {}): Promise
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // Should the test process end without stopping it, the server and its folder end with it.
+  const orphaned = () => {
+    child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  };
+  process.once('exit', orphaned);
   const output = outputOf(child);
   const deadline = Date.now() + 60_000;
   while (!(await portAnswers(port))) {
@@ -121,6 +127,7 @@ export async function startReferenceServer(options: ServerOptions = {}): Promise
     await new Promise((r) => setTimeout(r, 100));
   }
   const stop = async () => {
+    process.off('exit', orphaned);
     if (child.exitCode === null) {
       const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');

@@ -54,12 +54,15 @@ export async function mixedCrowdGoal(
     );
     const floodCounts = await attack;
     const peak = server.peakRssMiB();
+    // What the crowd leaves behind: the checks that may start depend on it.
+    await sleep(5000);
+    const afterMiB = server.rssMiB();
     return {
       text:
         `login flood from 100 addresses (${floodCounts.total} sent, ${floodCounts.hashed} checked) with ` +
         `${BODIES} bodies of 255 KiB from ${EMPLOYEES} employees (${statusCounts(bodies.statuses)} in ` +
         `${bodies.seconds.toFixed(1)} s): peak RSS ${peak.toFixed(0)} MiB (goal ≤ ${PEAK_RSS_MIB}), ` +
-        `idle ${idleMiB.toFixed(0)} MiB before, one check ${median(times).toFixed(0)} ms`,
+        `idle ${idleMiB.toFixed(0)} MiB before and ${afterMiB.toFixed(0)} MiB 5 s after, one check ${median(times).toFixed(0)} ms`,
       met: peak <= PEAK_RSS_MIB,
     };
   }, seedBenchDatabase);

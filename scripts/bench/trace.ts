@@ -5,7 +5,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
@@ -53,12 +53,17 @@ export async function traced<T>(
 
 /** Script milliseconds on the main thread from the click's dispatch to the mark `probe-<name>`. */
 export function scriptMs(events: TraceEvent[], mark: string): number {
+  return mainThreadMs(events, mark, (e) => SCRIPT_EVENTS.has(e.name));
+}
+
+/** Milliseconds covered by the main thread's events that `pick` picks, from the click's dispatch to the mark. */
+function mainThreadMs(events: TraceEvent[], mark: string, pick: (e: TraceEvent) => boolean): number {
   const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
   if (!click) throw new Error('no click in the trace');
   const end = events.find((e) => e.name === `probe-${mark}` && e.pid === click.pid);
   if (!end) throw new Error(`no mark probe-${mark} in the trace`);
   const spans = events
-    .filter((e) => e.ph === 'X' && e.pid === click.pid && e.tid === click.tid && SCRIPT_EVENTS.has(e.name))
+    .filter((e) => e.ph === 'X' && e.pid === click.pid && e.tid === click.tid && pick(e))
     .map((e) => [Math.max(e.ts, click.ts), Math.min(e.ts + (e.dur ?? 0), end.ts)] as const)
     .filter(([a, b]) => b > a)
     .sort((x, y) => x[0] - y[0]);
@@ -70,4 +75,28 @@ export function scriptMs(events: TraceEvent[], mark: string): number {
     reach = b;
   }
   return total / 1000;
+}
+
+/** The renderer main thread's top-level tasks, clipped to the interval from the click's dispatch to `to`. */
+export function tasksBetween(
+  events: TraceEvent[],
+  click: TraceEvent,
+  to: number,
+): Array<{ event: TraceEvent; ms: number }> {
+  return events
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === click.pid && e.tid === click.tid)
+    .map((event) => ({
+      event,
+      ms: (Math.min(event.ts + (event.dur ?? 0), to) - Math.max(event.ts, click.ts)) / 1000,
+    }))
+    .filter((t) => t.ms > 0)
+    .sort((a, b) => a.event.ts - b.event.ts);
+}
+
+/**
+ * Main-thread task milliseconds from the click's dispatch to the mark `probe-<name>`: everything
+ * the thread did in that time (script, style, layout, paint, parsing, collection), idle time not.
+ */
+export function taskMs(events: TraceEvent[], mark: string): number {
+  return mainThreadMs(events, mark, (e) => e.name === 'RunTask');
 }

@@ -1,12 +1,13 @@
 /**
  * Indicator tap → trend chart drawn, with the CPU slowed 4×: the full-data employee (seven health
  * reports) logs in, and a tap on "空腹血糖" in the home tab's report opens its trend, timed from
- * the click's timestamp to the frame after the chart is in the page. Each run logs in afresh, so
+ * the click's timestamp to the frame after the chart is in the page, the charts' code loaded by a
+ * look at the health list before. Each run logs in afresh, so
  * the first opening fetches the seven documents (three at a time); the second opening of the same
  * login takes the kept ones.
  */
 import type { Browser, Page } from 'playwright-core';
-import { logInToMain, sel, waitFor } from '../../e2e/support/app';
+import { logInToMain, openTab, sel, waitFor } from '../../e2e/support/app';
 import { PHONE } from '../../e2e/support/chromium';
 import { BASE_URL } from '../../e2e/support/server';
 import { DEMO_EMPLOYEES } from '../../server/db/seed';
@@ -36,10 +37,11 @@ export async function trendTapTimes(
       await page.goto(BASE_URL);
       await logInToMain(page, full.idCard, full.password);
       await waitFor(page, `${sel.homeReport} .hr-quota-name`);
-      // the hidden health list draws its score chart in idle time, which loads the charts' code
-      await waitFor(page, `${sel.tabContent('healthreport')} [data-component="ScoreChart"] svg`, {
-        state: 'attached',
-      });
+      // the health list's score chart loads the charts' code when the list is shown: the times
+      // are the trend's own, its code there as after a look at the list
+      await openTab(page, 'healthreport');
+      await waitFor(page, `${sel.tabContent('healthreport')} [data-component="ScoreChart"] svg`);
+      await openTab(page, 'homepage');
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       out.first.push(await tapToChart(page));

@@ -150,6 +150,44 @@ describe('LoginQueue', () => {
   });
 });
 
+describe('LoginQueue under a memory limit', () => {
+  // Checks of 20 bytes under a limit of 100: the rest of the process leaves room for some of four.
+  it.each([
+    ['little', 0, 4],
+    ['some', 40, 3],
+    ['all but one check', 85, 1],
+    ['more than all', 150, 1],
+  ])(
+    'starts as many checks as the memory the rest holds (%s) leaves room for, and always one',
+    async (_label, others, started) => {
+      let held = others;
+      const queue = new LoginQueue({
+        concurrency: 4,
+        maxWaiting: 10,
+        maxPerAddress: 10,
+        maxPerName: 16,
+        memory: { limitBytes: 100, checkBytes: 20, others: () => held },
+      });
+      const running: (() => void)[] = [];
+      for (const name of ['A', 'B', 'C', 'D']) {
+        queue.submit({
+          name,
+          address: name,
+          isGone: () => false,
+          run: () => new Promise<void>((resolve) => running.push(resolve)),
+          drop: () => {},
+        });
+      }
+      expect(running).toHaveLength(started);
+      // Once the rest gives its memory back, the next check to end lets the others start.
+      held = 0;
+      running.shift()!();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(queue.size).toEqual({ running: 3, waiting: 0 });
+    },
+  );
+});
+
 describe('defaultQueueOptions', () => {
   it.each([
     ['memory', { cores: 15, poolThreads: 16, idleRssBytes: 85 * MiB }, 16 * MiB, 10, 'memory'],

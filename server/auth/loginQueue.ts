@@ -23,6 +23,21 @@ export interface LoginQueueOptions {
   maxPerName: number;
   /** How the sizes above were found, when they were fitted to the machine: for the capacity line. */
   sizing?: QueueSizing;
+  /** When set, checks start only while the process's memory leaves room for them. */
+  memory?: CheckMemory;
+}
+
+/**
+ * The memory that checks may take: a check of weight 1 holds `checkBytes`, and checks start
+ * only while what the rest of the process holds (`others`: bodies, connections, the heap they
+ * grow) and the running checks with the new one stay within `limitBytes`. One check always
+ * runs, whatever the rest holds.
+ */
+export interface CheckMemory {
+  limitBytes: number;
+  checkBytes: number;
+  /** What the rest holds, given the bytes that the running checks hold at most. */
+  others: (runningBytes: number) => number;
 }
 
 /** What may bound the checks that run at once. */
@@ -147,7 +162,11 @@ export function capacityLine(options: LoginQueueOptions, fit: MachineFit = machi
     cap: `queue by its cap of ${MAX_WAITING}`,
     checks: 'queue by the checks at once',
   }[waitBound];
-  return `${head}; ${checks}, ${queue}, ${pool}.`;
+  const fewer =
+    options.memory === undefined
+      ? ''
+      : `, and fewer checks while bodies and connections hold memory (all within ${mib(options.memory.limitBytes)})`;
+  return `${head}; ${checks}, ${queue}, ${pool}${fewer}.`;
 }
 
 export interface LoginAttempt {
@@ -453,9 +472,13 @@ export class LoginQueue {
     this.waitingCount += 1;
   }
 
-  /** Whether a check of `weight` fits beside the running ones. */
+  /** Whether a check of `weight` fits beside the running ones, and in the memory the rest leaves. */
   private fits(weight: number): boolean {
-    return this.running + weight <= this.options.concurrency;
+    if (this.running + weight > this.options.concurrency) return false;
+    const memory = this.options.memory;
+    if (memory === undefined || this.running === 0) return true;
+    const running = this.running * memory.checkBytes;
+    return memory.others(running) + running + weight * memory.checkBytes <= memory.limitBytes;
   }
 
   private start(lane: Lane, attempt: LoginAttempt, weight: number): void {

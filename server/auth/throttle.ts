@@ -67,6 +67,8 @@ export class LoginThrottle {
   private readonly undo: Statement<[number | bigint]>;
   private readonly undoDevice: Statement<[number | bigint]>;
   private readonly take: (name: string, address: string, device: string | null) => Attempt | number;
+  /** Runs its function in one transaction: one commit, and one sync to disk, for its writes. */
+  private readonly atOnce: (write: () => void) => void;
   private readonly purge: Statement<[number]>;
   private readonly purgeDevices: Statement<[number]>;
   private purgedAt = Number.NEGATIVE_INFINITY;
@@ -98,6 +100,7 @@ export class LoginThrottle {
       return retryAt ?? this.count(name, address, device);
     });
     this.take = (name, address, device) => take.immediate(name, address, device);
+    this.atOnce = db.transaction((write: () => void) => write());
     this.purge = db.prepare('DELETE FROM login_failures WHERE at <= ?');
     this.purgeDevices = db.prepare('DELETE FROM device_failures WHERE at <= ?');
   }
@@ -156,10 +159,11 @@ export class LoginThrottle {
         this.purgeNow();
         return locks;
       },
-      succeeded: () => {
-        for (const row of rows) (trusted !== null ? this.undoDevice : this.undo).run(row);
-        this.succeeded(name, trusted);
-      },
+      succeeded: () =>
+        this.atOnce(() => {
+          for (const row of rows) (trusted !== null ? this.undoDevice : this.undo).run(row);
+          this.succeeded(name, trusted);
+        }),
     };
   }
 

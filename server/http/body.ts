@@ -77,11 +77,13 @@ export function readBody(
   // The socket's close comes also when the request's own events do not.
   socket.once('close', giveBack);
   return new Promise((resolve, reject) => {
+    // A declared length is read into one buffer of that size, so that the socket's chunks go as
+    // they come and the body holds no more than its room; a body in chunks is joined at its end.
+    const whole = declared === undefined ? null : Buffer.allocUnsafe(room);
     let chunks: Buffer[] = [];
     let size = 0;
     const onData = (chunk: Buffer): void => {
-      size += chunk.length;
-      if (size > limit) {
+      if (size + chunk.length > limit) {
         req.off('data', onData);
         req.pause();
         chunks = [];
@@ -89,12 +91,14 @@ export function readBody(
         reject(tooLarge());
         return;
       }
-      chunks.push(chunk);
+      if (whole === null) chunks.push(chunk);
+      else chunk.copy(whole, size);
+      size += chunk.length;
     };
     req.on('data', onData);
     req.once('end', () => {
       giveBack();
-      resolve(Buffer.concat(chunks));
+      resolve(whole === null ? Buffer.concat(chunks) : whole.subarray(0, size));
     });
     req.once('error', reject);
   });

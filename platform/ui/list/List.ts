@@ -36,6 +36,12 @@ export interface ListItem<R> extends Component<EventMap> {
  */
 export interface ListHead<R> extends Component<EventMap> {
   draw(records: readonly R[]): void;
+  /**
+   * The list is on screen: called at each showing (`drawNow`), and at once for a list that does
+   * not wait for its first showing. Until then the head is hidden from the user, and what is
+   * costly to draw (code to fetch, a chart) can wait, its place kept.
+   */
+  shown?(): void;
   /** The record that a tap on `target`, inside the head, stands for; the list reports it as that row's tap. */
   recordAt(target: Element): R | undefined;
 }
@@ -134,6 +140,7 @@ export class List<R extends object> extends Container<ListEvents<R>> {
       refresh: (done) => (store.userId === null ? done(false) : store.refresh(done)),
     });
     this.#deferred = idleDraw ?? false;
+    if (!this.#deferred) head?.shown?.();
     this.#whenIdle = whenIdle ?? afterFrameWhenIdle;
     this.onDestroy(store.onChange(() => this.#changed()));
     this.onDestroy(() => {
@@ -159,6 +166,7 @@ export class List<R extends object> extends Container<ListEvents<R>> {
     this.#cancelLayout?.();
     this.#cancelLayout = null;
     if (pending) this.#draw();
+    this.#head?.shown?.();
   }
 
   #changed(): void {

@@ -1,0 +1,4 @@
+import { launchFirefox } from '../support/engines/firefox';
+import { describeJourneys } from './journeys';
+
+describeJourneys(launchFirefox);

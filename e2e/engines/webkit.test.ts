@@ -1,0 +1,4 @@
+import { launchWebKit } from '../support/engines/webkit';
+import { describeJourneys } from './journeys';
+
+describeJourneys(launchWebKit);
