@@ -11,7 +11,6 @@ import { globals } from './frame/globals';
 import { resolveServerUrl } from './frame/serverUrl';
 import { Utils } from './frame/Utils';
 import { resumePendingLogout, useServerTransport } from './net/endpoints';
-import { createStores } from './store/stores';
 import { Login } from './view/Login';
 
 export interface LaunchOptions {
@@ -20,13 +19,13 @@ export interface LaunchOptions {
 }
 
 /**
- * Creates the stores and controllers, then runs the launch steps. Sends no request, but for a
+ * Creates the controllers, then runs the launch steps (the stores come with the main screen's
+ * chunk, which only it and the screens after it use). Sends no request, but for a
  * logout that an earlier run could not get to the server.
  */
 export function launch(options: LaunchOptions = {}): void {
   // The main screen's entry lies up here, beside launch; it names the other chunks when it runs.
   mainScreen.loadFrom(() => import('./entries/screens'));
-  createStores();
   const routes = new Routes();
   new LoginController();
   new Logout();

@@ -44,7 +44,36 @@ function browserAssets(): { browser: string[]; shell: string[] } {
   return { browser: [...seen], shell: files.filter((f) => !seen.has(f)) };
 }
 
+/**
+ * What the page loads before its first screen: the files index.html names and the scripts these
+ * import statically (`import ... from "./x.js"`), not the chunks they import when needed.
+ */
+function firstScreenAssets(): string[] {
+  const files = readdirSync(assets).filter((f) => /\.(js|css)$/.test(f));
+  const seen = new Set<string>();
+  const queue = references(readFileSync(join(dist, 'index.html'), 'utf8')).filter((f) => files.includes(f));
+  while (queue.length > 0) {
+    const file = queue.pop() as string;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    if (!file.endsWith('.js')) continue;
+    const text = readFileSync(join(assets, file), 'utf8');
+    for (const m of text.matchAll(/\bimport\s*(?:[\w$*\s{},]*?from\s*)?["']\.\/([\w-]+\.js)["']/g))
+      if (m[1] && files.includes(m[1])) queue.push(m[1]);
+  }
+  return [...seen];
+}
+
 describe('the browser build', () => {
+  it('loads within 10 KiB gzip before the first screen: the login, not the screens after it', () => {
+    const first = firstScreenAssets();
+    expect(first.some((f) => /^index-[\w-]+\.js$/.test(f))).toBe(true);
+    expect(first.filter((f) => /^(screens|details|charts)-/.test(f))).toEqual([]);
+    const gzip = gzipOf(first);
+    console.info(`first screen: ${first.join(', ')}: ${(gzip / 1024).toFixed(1)} KiB gzip`);
+    expect(gzip).toBeLessThanOrEqual(10 * 1024);
+  });
+
   it('stays within 44.5 KiB gzip and the charts chunk, itself within 6 KiB, without the shell code', () => {
     const { browser, shell } = browserAssets();
     expect(shell.some((f) => SHELL_ENTRY.test(f))).toBe(true);

@@ -8,7 +8,10 @@ import detailFiles from 'virtual:chunk-files/entries/details';
 import { charts } from '../chunks/charts';
 import { detailScreens } from '../chunks/detailScreens';
 import { Trends } from '../controller/Trends';
+import { createStores } from '../store/stores';
 
+// The record stores: only the main screen and the screens after it, in this chunk and the details', use them.
+createStores();
 detailScreens.loadFrom(() => import('./details'));
 charts.loadFrom(() => import('./charts'));
 
