@@ -528,21 +528,27 @@ describe('hashes of older parameters', () => {
       expect(messageOf(await login(app, name, 'wrong'))).toBe('用户名或密码错误');
       return performance.now() - started;
     };
-    const median = async (name: (i: number) => string, from: number) => {
-      const times: number[] = [];
-      for (let i = from; i < from + 5; i++) times.push(await timed(name(i)));
-      return times.sort((a, b) => a - b)[2]!;
-    };
+    const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
     // Both kinds run a few times first: the server learns how long each takes as it goes.
-    await median(() => FULL.idCard, 0);
-    await median(unknown, 0);
-    const older = await median(() => FULL.idCard, 0);
-    const none = await median(unknown, 10);
-    expect(Math.abs(older - none)).toBeLessThan(50);
+    for (let i = 0; i < 5; i++) {
+      await timed(FULL.idCard);
+      await timed(unknown(i));
+    }
+    // Measured in pairs, one of each kind in turn, so that a change of the machine's load falls on
+    // both alike: a pair's gap is what the kind of name adds, whatever else the cores are doing.
+    const gaps: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const older = await timed(FULL.idCard);
+      gaps.push(Math.abs(older - (await timed(unknown(10 + i)))));
+    }
+    expect(median(gaps)).toBeLessThan(50);
 
     expect(messageOf(await login(app, FULL.idCard, FULL.password))).toBe('登录成功');
-    expect(await median(unknown, 20)).toBeLessThan(100);
-  });
+    const after: number[] = [];
+    for (let i = 20; i < 25; i++) after.push(await timed(unknown(i)));
+    expect(median(after)).toBeLessThan(100);
+    // Some thirty logins of up to 200 ms each, more when every core is busy.
+  }, 30_000);
 });
 
 describe('one office behind one address', () => {
