@@ -1,25 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
-import { cspViolations, logInToMain, openApp, openTab, sel, waitFor, waitForForm } from './support/app';
-import { launchChromium } from './support/chromium';
+import { logInToMain, openTab, sel, waitFor, waitForForm } from './support/app';
+import { usePhone } from './support/phone';
 
 const full = DEMO_EMPLOYEES.find((e) => e.role === 'full data')!;
 
-let browser: Browser;
-let context: BrowserContext;
+const phone = usePhone();
 let page: Page;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser?.close());
-afterEach(async () => {
-  expect(await cspViolations(page)).toEqual([]);
-  await context?.close();
-});
 
 async function start(prepare?: (page: Page) => Promise<void>): Promise<void> {
-  ({ context, page } = await openApp(browser, undefined, prepare));
+  page = await phone.open(undefined, prepare);
   await waitForForm(page);
   await logInToMain(page, full.idCard, full.password);
 }
@@ -305,7 +296,7 @@ describe('the focus indicator', () => {
   }
 
   it('shows on every element that the keyboard reaches, at 3:1 or more against what lies around it', async () => {
-    ({ context, page } = await openApp(browser));
+    page = await phone.open();
     await waitForForm(page);
     const found = await unclear(5);
     await logInToMain(page, full.idCard, full.password);

@@ -1,23 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cspViolations, openApp, sel, waitFor, waitForForm } from './support/app';
-import { launchChromium } from './support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { sel, waitFor, waitForForm } from './support/app';
+import { usePhone } from './support/phone';
 
-let browser: Browser;
-let context: BrowserContext;
+const phone = usePhone();
 let page: Page;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(() => browser?.close());
-afterEach(async () => {
-  expect(await cspViolations(page)).toEqual([]);
-  await context?.close();
-});
 
 /** Opens the app at `width` × 700 and twice the text size if asked, with every login refused with `message`. */
 async function refusedWith(message: string, width: number, large: boolean): Promise<void> {
-  ({ context, page } = await openApp(browser, undefined, async (p) => {
+  page = await phone.open(undefined, async (p) => {
     await p.setViewportSize({ width, height: 700 });
     if (large) {
       const cdp = await p.context().newCDPSession(p);
@@ -30,7 +21,7 @@ async function refusedWith(message: string, width: number, large: boolean): Prom
         body: `${callback}(${JSON.stringify({ success: false, message })});`,
       });
     });
-  }));
+  });
   await waitForForm(page);
 }
 
