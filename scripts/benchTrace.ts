@@ -4,6 +4,7 @@
  * trace's self time by event kind, the top-level tasks of the interval in order (with what each
  * ran), and a CPU profile's self time by function. TRACE_RUNS (3) runs; the last one is printed,
  * and kept with TRACE_OUT=file (the trace there, the CPU profile in file.cpuprofile).
+ * TRACE_TAP=tab traces the PE tab's tap until its list is shown instead, as the bench measures it.
  * TRACE_SKIP_BUILD=1 uses the dist/ already built for the port; the build keeps names readable
  * (no minifying) unless TRACE_MINIFY=1. TRACE_STYLE adds a style sheet, to try what a rule costs.
  */
@@ -13,6 +14,7 @@ import { build } from 'vite';
 import { sel } from '../e2e/support/app';
 import { launchChromium, PHONE } from '../e2e/support/chromium';
 import { BASE_URL, E2E_PORT } from '../e2e/support/server';
+import { manyRecords } from '../server/db/demo/manyRecords';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
 import { root } from './bench/appBuild';
 import { startInstantServer } from './bench/instantServer';
@@ -23,6 +25,13 @@ import { type TraceEvent, tasksBetween, traced } from './bench/trace';
 const many = DEMO_EMPLOYEES.find((e) => e.role === 'many records');
 if (!many) throw new Error('no many-records employee');
 const runs = Number(process.env.TRACE_RUNS ?? 3);
+const tabTap = process.env.TRACE_TAP === 'tab';
+const counts = (() => {
+  const r = manyRecords({ name: '', sex: '男' });
+  return { pe: r.pe.length, all: r.pe.length + r.questionnaires.length + r.healthReports.length };
+})();
+const main = '[data-component="Navigation"]';
+const interval = tabTap ? 'PE list shown' : 'home report';
 
 interface ProfileNode {
   id: number;
@@ -118,16 +127,46 @@ async function once(page: Page) {
   const browser = page.context().browser();
   if (!browser) throw new Error('no browser');
   let home = 0;
-  const { events } = await traced(browser, page, async () => {
+  const login = async () => {
     await arm(page, 'home', { kind: 'count', selector: `${sel.homeReport} table`, n: 1 });
-    await arm(page, 'main', { kind: 'count', selector: '[data-component="Navigation"].o-active', n: 1 });
-    await cdp.send('Profiler.start');
+    await arm(page, 'main', { kind: 'count', selector: `${main}.o-active`, n: 1 });
+    if (tabTap) await arm(page, 'all', { kind: 'count', selector: `${main} .o-list-item`, n: counts.all });
+    else await cdp.send('Profiler.start');
     await tapAt(page, sel.loginButton);
     await result(page, 'main');
     home = await result(page, 'home');
+  };
+  if (tabTap) {
+    await login();
+    // as the bench: every list's rows built, then the tab's tap after a pause
+    await result(page, 'all');
+    await page.waitForTimeout(300);
+  }
+  const { events } = await traced(browser, page, async () => {
+    if (!tabTap) return login();
+    await arm(page, 'tab', {
+      kind: 'list',
+      list: `${main} [data-item-id="pereport"] [data-component="List"]`,
+      rows: counts.pe,
+      header: '.o-list-header',
+      headers: 3,
+    });
+    await cdp.send('Profiler.start');
+    await tapAt(page, sel.tab('pereport'));
+    home = await result(page, 'tab');
   });
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
   return { events, profile, home };
+}
+
+/** The trace's click, the probe mark that ends the interval, and a finder of the other marks. */
+function ends(events: TraceEvent[]) {
+  const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  if (!click) throw new Error('no click in the trace');
+  const mark = (name: string) => events.find((e) => e.name === `probe-${name}` && e.pid === click.pid);
+  const end = mark(tabTap ? 'tab' : 'home');
+  if (!end) throw new Error('no end mark');
+  return { click, end, mark };
 }
 
 if (E2E_PORT !== 7001 && !process.env.ORVANTA_SERVER_URL) {
@@ -141,6 +180,7 @@ try {
   try {
     let last: Awaited<ReturnType<typeof once>> | null = null;
     const homes: number[] = [];
+    const runSelf: Array<Map<string, number>> = [];
     for (let i = 0; i < runs; i++) {
       // TRACE_STYLE: CSS added to the page, to try what a rule costs (the page's CSP is bypassed for it)
       const style = process.env.TRACE_STYLE;
@@ -158,6 +198,8 @@ try {
       try {
         last = await once(await context.newPage());
         homes.push(last.home);
+        const { click, end } = ends(last.events);
+        runSelf.push(new Map(selfTimes(last.events, click.ts, end.ts, click.pid, click.tid)));
       } finally {
         await context.close();
       }
@@ -168,22 +210,28 @@ try {
       writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
       writeFileSync(`${process.env.TRACE_OUT}.cpuprofile`, JSON.stringify(profile));
     }
-    console.log(`login tap → home report drawn: ${homes.map((h) => h.toFixed(0)).join(', ')} ms`);
-    const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
-    if (!click) throw new Error('no click in the trace');
-    const mark = (name: string) => events.find((e) => e.name === `probe-${name}` && e.pid === click.pid);
-    const end = mark('home');
-    if (!end) throw new Error('no home mark');
+    console.log(
+      `${tabTap ? 'PE tab tap' : 'login tap'} → ${interval}: ${homes.map((h) => h.toFixed(0)).join(', ')} ms`,
+    );
+    const { click, end, mark } = ends(events);
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+    const kinds = ['Layout', 'UpdateLayoutTree', 'PrePaint', 'Paint', 'FunctionCall'];
+    console.log(
+      `median self time over the runs (ms): ${kinds.map((k) => `${k} ${(median(runSelf.map((m) => m.get(k) ?? 0)) / 1000).toFixed(1)}`).join(', ')}`,
+    );
     const tasks = tasksBetween(events, click, end.ts);
     const busy = tasks.reduce((s, t) => s + t.ms, 0);
+    const toMain = mark('main');
     console.log(
-      `main-thread task time to the main screen ${tasksBetween(events, click, (mark('main') as TraceEvent).ts)
-        .reduce((s, t) => s + t.ms, 0)
-        .toFixed(
-          1,
-        )} ms, to the home report ${busy.toFixed(1)} ms over ${((end.ts - click.ts) / 1000).toFixed(0)} ms`,
+      `main-thread task time${
+        toMain
+          ? ` to the main screen ${tasksBetween(events, click, toMain.ts)
+              .reduce((s, t) => s + t.ms, 0)
+              .toFixed(1)} ms,`
+          : ''
+      } to the ${interval} ${busy.toFixed(1)} ms over ${((end.ts - click.ts) / 1000).toFixed(0)} ms`,
     );
-    console.log('\nself time by trace event, click → home report (ms):');
+    console.log(`\nself time by trace event, click → ${interval} (ms):`);
     for (const [name, us] of selfTimes(events, click.ts, end.ts, click.pid, click.tid).slice(0, 25))
       console.log(`  ${(us / 1000).toFixed(1).padStart(7)}  ${name}`);
     // the profile's samples, on the trace's clock
@@ -218,7 +266,7 @@ try {
       }
     const self = new Map<string, number>();
     for (const x of sampled) self.set(x.key, (self.get(x.key) ?? 0) + x.dt);
-    console.log('\nCPU profile self time by function, tap → home report (ms):');
+    console.log(`\nCPU profile self time by function, tap → ${interval} (ms):`);
     for (const [k, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TRACE_TOP ?? 40)))
       console.log(`  ${(us / 1000).toFixed(1).padStart(7)}  ${k}`);
   } finally {
