@@ -8,7 +8,9 @@
 export class RowTemplate<K extends string> {
   readonly #markup: string;
   #root: Element | null = null;
-  #paths: Array<readonly [K, readonly number[]]> = [];
+  /** Each slot's name and the child indexes that lead to it from the root, side by side. */
+  #names: K[] = [];
+  #paths: number[][] = [];
 
   constructor(markup: string) {
     // whitespace between tags would be nodes of every row
@@ -25,7 +27,8 @@ export class RowTemplate<K extends string> {
       if (slot !== null) {
         el.removeAttribute('data-slot');
         if (el.childNodes.length === 0 && el.tagName !== 'IMG') el.appendChild(document.createTextNode(''));
-        this.#paths.push([slot as K, path]);
+        this.#names.push(slot as K);
+        this.#paths.push(path);
       }
       let i = 0;
       for (let child = el.firstElementChild; child; child = child.nextElementSibling)
@@ -47,14 +50,18 @@ export class RowTemplate<K extends string> {
    */
   slotsOf(root: HTMLElement): Record<K, HTMLElement> {
     const slots = {} as Record<K, HTMLElement>;
-    // sibling steps, not `children`: a children list would stay cached on every row's elements
-    for (const [name, path] of this.#paths) {
+    const names = this.#names;
+    const paths = this.#paths;
+    // Sibling steps, not `children`: a children list would stay cached on every row's elements.
+    // Indexed loops: every row runs this, and the compiled code of an iterator loop is larger.
+    for (let s = 0; s < names.length; s++) {
+      const path = paths[s] as number[];
       let el: Element = root;
-      for (const i of path) {
+      for (let p = 0; p < path.length; p++) {
         el = el.firstElementChild as Element;
-        for (let n = 0; n < i; n++) el = el.nextElementSibling as Element;
+        for (let n = path[p] as number; n > 0; n--) el = el.nextElementSibling as Element;
       }
-      slots[name] = el as HTMLElement;
+      slots[names[s] as K] = el as HTMLElement;
     }
     return slots;
   }
