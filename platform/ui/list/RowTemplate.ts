@@ -2,8 +2,7 @@
  * One prepared row per item kind: a `<template>` made once, at the first row, from constant
  * markup of the item's own (never from data), then cloned for every row. The elements marked
  * `data-slot` are found in a clone by child-index paths worked out once; the marks are dropped
- * from the template. A slot without children gets an empty text node, so that `setText` only
- * changes that node's data.
+ * from the template.
  */
 export class RowTemplate<K extends string> {
   readonly #markup: string;
@@ -26,7 +25,6 @@ export class RowTemplate<K extends string> {
       const slot = el.getAttribute('data-slot');
       if (slot !== null) {
         el.removeAttribute('data-slot');
-        if (el.childNodes.length === 0 && el.tagName !== 'IMG') el.appendChild(document.createTextNode(''));
         this.#names.push(slot as K);
         this.#paths.push(path);
       }
@@ -67,14 +65,12 @@ export class RowTemplate<K extends string> {
   }
 }
 
-/** Shows `value` as the element's text. */
+/**
+ * Shows `value` as the element's text. Through the element alone: a text node that a script has
+ * touched keeps a script object for as long as it is in the page, one for every slot of every row.
+ */
 export function setText(el: HTMLElement, value: string): void {
-  const node = el.firstChild;
-  if (node !== null && node.nodeType === Node.TEXT_NODE && node.nextSibling === null) {
-    if ((node as Text).data !== value) (node as Text).data = value;
-  } else {
-    el.textContent = value;
-  }
+  if (el.textContent !== value) el.textContent = value;
 }
 
 /** Points an image at `src`; with none it shows nothing but keeps its place (list.css). */
