@@ -7,32 +7,34 @@ function inner(el: Element): number {
 }
 
 /** What a table's fit depends on beside its content: its box's width and its type size. */
-function fitKey(table: HTMLTableElement, box: Element): string {
-  return `${inner(box)} ${getComputedStyle(table).fontSize}`;
-}
+const fitKey = (table: HTMLTableElement) =>
+  `${inner(table.parentElement as Element)} ${getComputedStyle(table).fontSize}`;
 
 /** The key each table was last fitted for; a size change that keeps it needs no new fit. */
 const fitted = new WeakMap<HTMLTableElement, string>();
 
-/** The table's first column's first cell, whose width says whether a name keeps two characters a line. */
-const nameCell = (table: HTMLTableElement) =>
-  table.querySelector('tbody > tr > *') ?? table.querySelector('tr > *');
-
-const tooNarrow = (name: Element | null) =>
-  name !== null && inner(name) < 2 * Number.parseFloat(getComputedStyle(name).fontSize) - 0.5;
+/**
+ * Whether `table`, laid out as a table, fits its box: no wider than it, and its first column's
+ * first cell two characters wide (a name of fewer a line is too narrow to read).
+ */
+function fits(table: HTMLTableElement, room: number): boolean {
+  const name = table.querySelector('tbody > tr > *') ?? table.querySelector('tr > *');
+  return (
+    !(name && inner(name) < 2 * Number.parseFloat(getComputedStyle(name).fontSize) - 0.5) &&
+    table.getBoundingClientRect().width <= room + 0.5
+  );
+}
 
 /**
  * Whether `table`, drawn as a table with every run whole (as a new table is, once "o-fit"), stays
- * so: no run wider than half its box (such a run is no wider than a stacked line either, whose
- * paddings take far less than half the box), its name column two characters wide, and the whole
- * no wider than its box. Only reads: one layout for every table of a pass.
+ * so: it fits, and no run is wider than half its box (such a run is no wider than a stacked line
+ * either, whose paddings take far less than half the box). Only reads.
  */
-function fitsAsDrawn(table: HTMLTableElement, box: Element, runs: readonly Element[]): boolean {
-  const room = inner(box);
+function fitsAsDrawn(table: HTMLTableElement): boolean {
+  const room = inner(table.parentElement as Element);
   return (
-    runs.every((run) => run.getBoundingClientRect().width <= room / 2) &&
-    !tooNarrow(nameCell(table)) &&
-    table.getBoundingClientRect().width <= room + 0.5
+    [...table.querySelectorAll('.o-whole')].every((run) => run.getBoundingClientRect().width <= room / 2) &&
+    fits(table, room)
   );
 }
 
@@ -44,10 +46,12 @@ function fitsAsDrawn(table: HTMLTableElement, box: Element, runs: readonly Eleme
  * too little room beside it, breaks in a table ("o-wide"). Each class change lays the page out
  * again when the next size is read.
  */
-function layOut(table: HTMLTableElement, box: Element, runs: readonly Element[]): void {
+function layOut(table: HTMLTableElement): void {
+  const box = table.parentElement as Element;
   const { classList } = table;
   // the widest line a run can get: its cell as a block of its own
   classList.add('o-fit', 'o-stacked');
+  const runs = [...table.querySelectorAll('.o-whole')];
   for (const run of runs) run.classList.remove('o-long', 'o-wide');
   const half = inner(box) / 2;
   const sizes = runs.map((run) => [run.getBoundingClientRect().width, inner(run.closest('td, th') ?? box)]);
@@ -57,51 +61,31 @@ function layOut(table: HTMLTableElement, box: Element, runs: readonly Element[])
     else if (width > half) run.classList.add('o-wide');
   });
   classList.remove('o-stacked');
-  classList.toggle(
-    'o-stacked',
-    tooNarrow(nameCell(table)) || table.getBoundingClientRect().width > inner(box) + 0.5,
-  );
+  classList.toggle('o-stacked', !fits(table, inner(box)));
 }
 
 /**
  * Fits each of `tables` that is on show. New tables are first drawn as tables with every run
  * whole, and all of them read in the one layout that drawing needs: a table that fits so stays
- * as it is, and only the others are laid out again, stacked and as tables, to find their fit.
+ * as it is, and only the others are laid out again, stacked and as tables, to find their fit. A
+ * table not on show is fitted when its size first changes, a new one a plain table till then.
  */
-function fitAll(tables: Iterable<HTMLTableElement>): void {
-  const fresh: HTMLTableElement[] = [];
-  const others: HTMLTableElement[] = [];
-  for (const table of tables) {
-    const { classList } = table;
-    const isNew = !['o-fit', 'o-stacked'].some((c) => classList.contains(c));
-    if (isNew) classList.add('o-fit');
-    (isNew ? fresh : others).push(table);
-  }
-  const todo: Array<[HTMLTableElement, Element, Element[]]> = [];
-  const unseen: HTMLTableElement[] = [];
-  for (const table of [...fresh, ...others]) {
-    const box = table.parentElement;
-    if (!box || table.getClientRects().length === 0) unseen.push(table);
-    else {
-      const runs = [...table.querySelectorAll('.o-whole')];
-      if (fresh.includes(table) && fitsAsDrawn(table, box, runs)) fitted.set(table, fitKey(table, box));
-      else todo.push([table, box, runs]);
-    }
-  }
-  // not on show: fitted when its size first changes, a new one as a plain table till then
-  for (const table of unseen) if (fresh.includes(table)) table.classList.remove('o-fit');
-  for (const [table, box, runs] of todo) {
-    // read before the class changes, which leave the box's width and the type size as they are
-    const key = fitKey(table, box);
-    layOut(table, box, runs);
-    fitted.set(table, key);
-  }
+function fitAll(tables: readonly HTMLTableElement[]): void {
+  const fresh = tables.filter((table) => !table.classList.contains('o-fit'));
+  for (const table of fresh) table.classList.add('o-fit');
+  const shown = tables.filter((table) => table.getClientRects().length > 0);
+  const others = shown.filter((table) => !(fresh.includes(table) && fitsAsDrawn(table)));
+  // read before the class changes, which leave the box's width and the type size as they are
+  for (const table of shown) fitted.set(table, fitKey(table));
+  for (const table of fresh) if (!shown.includes(table)) table.classList.remove('o-fit');
+  for (const table of others) layOut(table);
 }
 
 const pending = new Set<HTMLTableElement>();
 /**
  * Fits again, in the next frame, the tables whose box's width or type size has changed (a turn of
  * the screen, the text size); its first notice, and those of a fit's own changes, ask for nothing.
+ * The page is laid out while the observer runs: its reads cost nothing.
  */
 const watcher =
   typeof ResizeObserver === 'undefined'
@@ -109,21 +93,17 @@ const watcher =
     : new ResizeObserver((entries) => {
         for (const { target } of entries) {
           const table = target as HTMLTableElement;
-          if (!table.isConnected) {
-            watcher?.unobserve(table);
-            continue;
+          if (!table.isConnected) watcher?.unobserve(table);
+          else if (fitted.get(table) !== fitKey(table)) {
+            // a change made in the observer's own callback would be a resize loop
+            if (pending.size === 0)
+              requestAnimationFrame(() => {
+                // one taken out of the page since is not on show: it is left as it is
+                fitAll([...pending]);
+                pending.clear();
+              });
+            pending.add(table);
           }
-          // the page is laid out while the observer runs: these reads cost nothing
-          const box = table.parentElement;
-          if (box && fitted.get(table) === fitKey(table, box)) continue;
-          // a change made in the observer's own callback would be a resize loop
-          if (pending.size === 0)
-            requestAnimationFrame(() => {
-              const tables = [...pending].filter((t) => t.isConnected);
-              pending.clear();
-              fitAll(tables);
-            });
-          pending.add(table);
         }
       });
 
