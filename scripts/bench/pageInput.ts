@@ -12,12 +12,18 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-export async function tapAt(page: Page, selector: string): Promise<void> {
-  const at = await page.evaluate((s) => {
-    const r = document.querySelector(s)?.getBoundingClientRect();
-    return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
-  }, selector);
-  if (!at) throw new Error(`nothing to tap at ${selector}`);
+/** Taps the middle of the first element of `selector`, or of the first whose text holds `text`. */
+export async function tapAt(page: Page, selector: string, text?: string): Promise<void> {
+  const at = await page.$$eval(
+    selector,
+    (els, t) => {
+      const el = t === null ? els[0] : els.find((e) => (e.textContent ?? '').includes(t));
+      const r = el?.getBoundingClientRect();
+      return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+    },
+    text ?? null,
+  );
+  if (!at) throw new Error(`nothing to tap at ${selector}${text === undefined ? '' : ` with ${text}`}`);
   await page.touchscreen.tap(at.x, at.y);
 }
 
