@@ -74,7 +74,7 @@ describe('the browser build', () => {
     expect(gzip).toBeLessThanOrEqual(10 * 1024);
   });
 
-  it('stays within 44.6 KiB gzip and the charts chunk, itself within 6 KiB, without the shell code', () => {
+  it('stays within 40.2 KiB gzip and the charts chunk, itself within 6 KiB, without the shell code', () => {
     const { browser, shell } = browserAssets();
     expect(shell.some((f) => SHELL_ENTRY.test(f))).toBe(true);
     const charts = browser.filter((f) => CHARTS.test(f));
@@ -90,8 +90,9 @@ describe('the browser build', () => {
     // 43 KiB before the busy looks of the taps that wait, with their ends (0.5 KiB);
     // 43.5 KiB before the tables that fit their card at any width and text size and the PE rows
     // that keep one line (0.9 KiB);
-    // 44.5 KiB before the list rows that wrap at large text on a narrow screen (0.05 KiB)
-    expect(gzip - chartsGzip).toBeLessThanOrEqual(44.6 * 1024);
+    // 44.5 KiB before the list rows that wrap at large text on a narrow screen (0.05 KiB);
+    // 44.6 KiB before the icons became cells of one SVG sheet in place of six PNGs (-4.7 KiB)
+    expect(gzip - chartsGzip).toBeLessThanOrEqual(40.2 * 1024);
   });
 
   describe('in a browser', () => {

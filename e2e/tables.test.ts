@@ -185,6 +185,22 @@ describe('tables', () => {
     await page.setViewportSize({ width: 320, height: 568 });
     await expect.poll(stacked).toEqual([true]);
   });
+
+  it('a table on show stacks when the text grows at the same width, and comes back when it shrinks', async () => {
+    await open(SETTINGS[1]!);
+    await waitFor(page, `${sel.homeReport} .hr-quota tbody tr`);
+    const stacked = async () => (await tableLooks()).map((look) => look.stacked);
+    expect(await stacked()).toEqual([false]);
+    const cdp = await page.context().newCDPSession(page);
+    const textSize = (percent: number) =>
+      cdp.send('Page.setFontSizes', {
+        fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
+      });
+    await textSize(200);
+    await expect.poll(stacked).toEqual([true]);
+    await textSize(100);
+    await expect.poll(stacked).toEqual([false]);
+  });
 });
 
 /** Each line of each PE row: its text, how many lines it takes, its type size and whether it ends in "…". */

@@ -5,10 +5,9 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { losslessCompressPngSync, Transformer } from '@napi-rs/image';
 import { ChevronLeft, House, type IconNode, Plus, SquarePen, Star, User } from 'lucide';
 
-/** Each `IconName` of platform/ui/icons.ts and its shapes. */
+/** Each `IconName` of platform/ui/icons.ts and its shapes, in their order on the sheet. */
 const ICONS: ReadonlyArray<readonly [string, IconNode]> = [
   ['home', House],
   ['favorites', Star],
@@ -20,21 +19,11 @@ const ICONS: ReadonlyArray<readonly [string, IconNode]> = [
 
 export const ICONS_CSS = resolve(import.meta.dirname, '../platform/ui/icons.css');
 
-/**
- * The set's look as a mask: only the strokes' coverage counts, not their colour. Drawn at 3× the
- * 24 px box, sharp on the phones' screens.
- */
-const LOOK =
-  "xmlns='http://www.w3.org/2000/svg' width='72' height='72' viewBox='0 0 24 24' fill='none' " +
-  "stroke='black' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'";
+/** The set's look as a mask: only the strokes' coverage counts, not their colour. */
+const LOOK = "fill='none' stroke='black' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'";
 
-/**
- * The shapes drawn into a PNG data URL. A PNG, not the SVG itself: the browser makes a whole SVG
- * document for every SVG image it draws, which cost the login tap ~45 ms at 4× CPU slowdown for
- * the tab bar's five icons; a small PNG decodes at once.
- */
-function maskUrl(shapes: IconNode): string {
-  const body = shapes
+function shapesSvg(shapes: IconNode): string {
+  return shapes
     .map(([tag, attrs]) => {
       const pairs = Object.entries(attrs)
         .filter(([, value]) => value !== undefined)
@@ -42,39 +31,52 @@ function maskUrl(shapes: IconNode): string {
       return `<${tag}${pairs.join('')}/>`;
     })
     .join('');
-  const drawn = Transformer.fromSvg(`<svg ${LOOK}>${body}</svg>`).resize(72, 72).pngSync();
-  const png = losslessCompressPngSync(drawn, { strip: true });
-  return `url("data:image/png;base64,${png.toString('base64')}")`;
+}
+
+/**
+ * One SVG sheet of every icon, side by side in 24-unit cells, as a data URL: the browser builds a
+ * whole document for each SVG image (~10 ms at 4× CPU slowdown each), so the set is one image, not
+ * six; its paths are a fifth of the bytes of PNGs of the same shapes, and sharp at any pixel ratio.
+ */
+function sheetUrl(): string {
+  const cells = ICONS.map(([, shapes], n) =>
+    n === 0 ? shapesSvg(shapes) : `<g transform='translate(${n * 24})'>${shapesSvg(shapes)}</g>`,
+  );
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 ${ICONS.length * 24} 24' ${LOOK}>${cells.join('')}</svg>`;
+  return `url("data:image/svg+xml,${svg.replace(/[<>#%"]/g, encodeURIComponent)}")`;
 }
 
 const HEAD = `/*
  * Written by scripts/icon-masks.ts (\`npm run icons\`); do not edit by hand.
  * Icons are drawn by CSS: a box in the text colour, cut out by a mask of the icon set's shapes
- * (lucide, ISC licence). The page holds no SVG elements, and a tap on an icon is a tap on what
- * holds it.
+ * (lucide, ISC licence), all on one sheet that each icon's rule moves to its cell. The page holds
+ * no SVG elements, and a tap on an icon is a tap on what holds it.
  */
-.o-icon {
+`;
+
+export function iconsCss(): string {
+  const url = sheetUrl();
+  const size = `${ICONS.length * 100}% 100%`;
+  const base = `.o-icon {
   display: inline-block;
   flex: none;
   width: 24px;
   height: 24px;
   background-color: currentColor;
-  -webkit-mask-position: center;
-  mask-position: center;
-  -webkit-mask-size: 100% 100%;
-  mask-size: 100% 100%;
+  -webkit-mask-image: ${url};
+  mask-image: ${url};
+  -webkit-mask-size: ${size};
+  mask-size: ${size};
   -webkit-mask-repeat: no-repeat;
   mask-repeat: no-repeat;
   pointer-events: none;
 }
 `;
-
-export function iconsCss(): string {
-  const rules = ICONS.map(([name, shapes]) => {
-    const url = maskUrl(shapes);
-    return `.o-icon-${name} {\n  -webkit-mask-image: ${url};\n  mask-image: ${url};\n}\n`;
+  const cells = ICONS.map(([name], n) => {
+    const at = `${(n * 100) / (ICONS.length - 1)}% 0`;
+    return `.o-icon-${name} {\n  -webkit-mask-position: ${at};\n  mask-position: ${at};\n}\n`;
   });
-  return HEAD + rules.join('');
+  return HEAD + base + cells.join('');
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

@@ -5,6 +5,7 @@
  */
 import '../../platform/ui/buttonKinds.css';
 import detailFiles from 'virtual:chunk-files/entries/details';
+import { readIconSheet } from '../../platform/ui/icons';
 import { charts } from '../chunks/charts';
 import { detailScreens } from '../chunks/detailScreens';
 import { Trends } from '../controller/Trends';
@@ -12,6 +13,7 @@ import { createStores } from '../store/stores';
 
 // The record stores: only the main screen and the screens after it, in this chunk and the details', use them.
 createStores();
+readIconSheet();
 detailScreens.loadFrom(() => import('./details'));
 charts.loadFrom(() => import('./charts'));
 

@@ -10,3 +10,16 @@ export function icon(name: IconName): HTMLElement {
   el.setAttribute('aria-hidden', 'true');
   return el;
 }
+
+/**
+ * Has the browser read the icons' sheet now, while the page waits for a tap: it builds a document
+ * for an SVG image when a style first uses it (~20 ms at 4× CPU slowdown), which would otherwise
+ * fall in the tap that first shows icons. Styling an icon for a moment is enough; the page keeps
+ * the image.
+ */
+export function readIconSheet(): void {
+  const el = icon('home');
+  document.body.appendChild(el);
+  getComputedStyle(el).getPropertyValue('mask-image');
+  el.remove();
+}

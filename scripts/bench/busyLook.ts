@@ -37,20 +37,6 @@ async function timed(page: Page, name: string, tapped: string, painted: string):
   return result(page, name);
 }
 
-/** Taps the middle of the first element of `selector` whose text holds `text`. */
-async function tapText(page: Page, selector: string, text: string): Promise<void> {
-  const at = await page.$$eval(
-    selector,
-    (els, t) => {
-      const r = els.find((el) => (el.textContent ?? '').includes(t))?.getBoundingClientRect();
-      return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
-    },
-    text,
-  );
-  if (!at) throw new Error(`nothing to tap at ${selector} with ${text}`);
-  await page.touchscreen.tap(at.x, at.y);
-}
-
 async function once(browser: Browser): Promise<BusyLookTimes> {
   const full = DEMO_EMPLOYEES.find((e) => e.role === 'full data')!;
   const context = await browser.newContext(PHONE);
@@ -74,13 +60,13 @@ async function once(browser: Browser): Promise<BusyLookTimes> {
     await waitFor(page, `${sel.tabContent('pereport')}.o-active`);
     const rows = `${sel.tabContent('pereport')} .o-list-item`;
     await arm(page, 'row', { kind: 'count', selector: `${rows}${busy}`, n: 1 });
-    await tapText(page, rows, '2025-11-20');
+    await tapAt(page, rows, '2025-11-20');
     const row = await result(page, 'row');
     await waitFor(page, `${report} [data-item-id="tpl0"] .pe-summary`, { timeout: 15_000 });
 
     await late(page, /\/xQuery\/PEReportItemDetail\?/);
     await arm(page, 'strip', { kind: 'count', selector: `${report} [data-item-id="content"]${busy}`, n: 1 });
-    await tapText(page, `${report} .o-strip-cell`, '内科');
+    await tapAt(page, `${report} .o-strip-cell`, '内科');
     const strip = await result(page, 'strip');
     return { login, row, strip };
   } finally {

@@ -280,7 +280,7 @@ export class PEReport extends Container {
     this.#shownName = name;
     card.el.replaceChildren(fragment(content));
     this.#content.setActiveItem(card);
-    for (const table of card.el.querySelectorAll('table')) fitTable(table);
+    fitTable(...card.el.querySelectorAll('table'));
     card.scrollToTop();
   }
 }
