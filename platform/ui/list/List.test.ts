@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Row, type RowItem, rowList } from '../../../fixtures/platform/rowList';
 import { resetViewport, viewport } from '../Viewport';
 import type { ListItem } from './List';
@@ -7,6 +7,7 @@ const click = (el: Element | null | undefined) =>
   el?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 
 beforeEach(() => resetViewport());
+afterEach(() => vi.restoreAllMocks());
 
 describe('List drawing', () => {
   const records: Row[] = [
@@ -166,6 +167,40 @@ describe('List drawing in idle time', () => {
     t.store.load();
     t.reply(1, [{ id: 'r2', key: 2 }]);
     expect(t.rows()).toEqual(['r2']);
+  });
+
+  it('lays out every block ahead while hidden, the skipped ones three at a time, until it is shown', () => {
+    const read: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      read.push(this.textContent ?? '');
+      return 0;
+    });
+    const t = idleList();
+    t.store.giveUser('U', 'u');
+    // 40 rows in rendered blocks, then six skipped blocks (the last one of five rows)
+    t.reply(
+      0,
+      Array.from({ length: 95 }, (_, i) => ({ id: `r${i}`, key: 95 - i })),
+    );
+    t.runIdle(); // the draw
+    t.runIdle(); // the rendered blocks by one read of the list, and three skipped blocks
+    expect(read).toEqual(['r40', 'r50', 'r60']);
+    t.runIdle();
+    expect(read).toEqual(['r40', 'r50', 'r60', 'r70', 'r80', 'r90']);
+    expect(t.waiting).toEqual([]);
+
+    // shown half way: what is left is laid out by the browser as it comes on screen
+    read.length = 0;
+    t.store.refresh();
+    t.reply(
+      1,
+      Array.from({ length: 95 }, (_, i) => ({ id: `s${i}`, key: 95 - i })),
+    );
+    t.runIdle();
+    t.runIdle();
+    expect(read).toEqual(['s40', 's50', 's60']);
+    t.list.drawNow();
+    expect(t.waiting.every((w) => w.cancelled)).toBe(true);
   });
 
   it('cancels a waiting draw when destroyed', () => {

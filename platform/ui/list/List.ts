@@ -25,6 +25,9 @@ const BLOCK_ROWS = 10;
  */
 const RENDERED_ROWS = 40;
 
+/** Skipped blocks laid out ahead in one idle period: some 30 rows, a few milliseconds on a phone. */
+const BLOCKS_PER_IDLE = 3;
+
 /** An item of a list: made by the list's factory for a record, given another record when reused. */
 export interface ListItem<R> extends Component<EventMap> {
   setRecord(record: R): void;
@@ -183,17 +186,32 @@ export class List<R extends object> extends Container<ListEvents<R>> {
   }
 
   /**
-   * In the next idle period, lays the rows drawn while hidden out: a container that keeps its
-   * hidden content laid out (a tab panel's cards) then only has to paint them at their first
-   * showing. Under content that is not rendered at all (`display: none`), the read costs next to
-   * nothing.
+   * In idle periods, lays the rows drawn while hidden out: a container that keeps its hidden
+   * content laid out (a tab panel's cards) then only has to paint them at their first showing,
+   * wherever it is scrolled to. First the rendered blocks, then the skipped ones a few at a time
+   * (reading a box inside a skipped block lays that block out, and it stays laid out while
+   * skipped), so that no idle task grows long. Under content that is not rendered at all
+   * (`display: none`), the reads cost next to nothing.
    */
   #layOutAhead(): void {
     this.#cancelLayout?.();
-    this.#cancelLayout = this.#whenIdle(() => {
+    let next: Element | null = null;
+    const step = (): void => {
       this.#cancelLayout = null;
-      if (!this.isDestroyed && this.#deferred) void this.el.scrollHeight;
-    });
+      if (this.isDestroyed || !this.#deferred) return;
+      if (next === null) {
+        void this.el.scrollHeight;
+        next = this.#content.firstElementChild;
+      }
+      for (let laid = 0; next !== null && laid < BLOCKS_PER_IDLE; next = next.nextElementSibling) {
+        const row = next.firstElementChild as HTMLElement | null;
+        if (row === null || next.classList.contains('o-list-block-first')) continue;
+        void row.offsetWidth;
+        laid++;
+      }
+      if (next !== null) this.#cancelLayout = this.#whenIdle(step);
+    };
+    this.#cancelLayout = this.#whenIdle(step);
   }
 
   /** The item components in the store's order. */
