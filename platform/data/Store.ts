@@ -155,9 +155,12 @@ export class Store<R extends object> {
 
   /** The records by group, in group order; one unnamed group for an ungrouped store. */
   groups(): Group<R>[] {
-    if (!this.config.groupOf) return [{ name: null, records: [...this.#records] }];
+    const records = this.#records;
+    if (!this.config.groupOf) return [{ name: null, records: records.slice() }];
     const groups: Group<R>[] = [];
-    for (const record of this.#records) {
+    // indexed loops in what runs for every record: their compiled code is smaller than an iterator's
+    for (let at = 0; at < records.length; at++) {
+      const record = records[at] as R;
       const name = this.groupName(record);
       const last = groups[groups.length - 1];
       if (last && last.name === name) last.records.push(record);
@@ -189,11 +192,16 @@ export class Store<R extends object> {
 
   #toRecords(reply: unknown[]): R[] {
     const records: R[] = [];
-    for (const element of reply) {
+    const fields = this.config.fields;
+    for (let at = 0; at < reply.length; at++) {
+      const element = reply[at];
       if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
       const source = element as Record<string, unknown>;
       const record: Record<string, unknown> = {};
-      for (const field of this.config.fields) if (Object.hasOwn(source, field)) record[field] = source[field];
+      for (let f = 0; f < fields.length; f++) {
+        const field = fields[f] as string;
+        if (Object.hasOwn(source, field)) record[field] = source[field];
+      }
       records.push(record as R);
     }
     return records;
@@ -225,13 +233,17 @@ export class Store<R extends object> {
     // Each record's group is read once, not at every comparison: the records go to their
     // group's bucket in reply order (ungrouped ones last), and each bucket is sorted by key.
     const order = this.config.groupOrder ?? [];
-    const buckets: R[][] = Array.from({ length: order.length + 1 }, () => []);
-    for (const record of records) {
+    const buckets: R[][] = [];
+    for (let at = 0; at <= order.length; at++) buckets.push([]);
+    for (let i = 0; i < records.length; i++) {
+      const record = records[i] as R;
       const name = groupOf(record);
       const at = name === null ? -1 : order.indexOf(name);
       (buckets[at < 0 ? order.length : at] as R[]).push(record);
     }
-    return buckets.flatMap((bucket) => bucket.sort(byKey));
+    const ordered: R[] = [];
+    for (let at = 0; at < buckets.length; at++) ordered.push(...(buckets[at] as R[]).sort(byKey));
+    return ordered;
   }
 
   #changed(): void {

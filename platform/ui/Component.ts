@@ -29,6 +29,15 @@ export type TapResult = 'stop' | 'continue';
 
 const owners = new WeakMap<Element, Component<EventMap>>();
 
+/** The listeners, owned timers and clean-ups of a component, each made at its first use. */
+interface Life {
+  listeners: Map<PropertyKey, Set<StoredListener>> | null;
+  timers: Set<number> | null;
+  cleanups: Array<() => void> | null;
+}
+
+const DESTROYED = 'destroyed';
+
 /** The component whose root element is `el`, if any. */
 export function componentOf(el: Element): Component<EventMap> | undefined {
   return owners.get(el);
@@ -55,18 +64,19 @@ export class Component<E extends EventMap = EventMap> {
   readonly el: HTMLElement;
   readonly itemId: string | undefined;
   parent: ComponentParent | null = null;
-  #destroyed = false;
-  // Made at first use: most components (list rows) never listen, time or clean up.
-  #listeners: Map<PropertyKey, Set<StoredListener>> | null = null;
-  #timers: Set<number> | null = null;
-  #cleanups: Array<() => void> | null = null;
-  protected readonly timers: Timers = browserTimers;
+  /**
+   * What the component listens to, times and cleans up, made at first use: most components (list
+   * rows) do none of it, and one field instead of four keeps every row's object small. `DESTROYED`
+   * once destroyed.
+   */
+  #life: Life | typeof DESTROYED | null = null;
 
   constructor(config: ComponentConfig = {}) {
     this.el = config.el ?? document.createElement(config.tag ?? 'div');
-    this.el.dataset.component = (this.constructor as typeof Component).componentName;
+    // attributes, not `dataset`: a dataset object would stay with every element for its life
+    this.el.setAttribute('data-component', (this.constructor as typeof Component).componentName);
     this.itemId = config.itemId;
-    if (config.itemId !== undefined) this.el.dataset.itemId = config.itemId;
+    if (config.itemId !== undefined) this.el.setAttribute('data-item-id', config.itemId);
     if (config.id !== undefined) this.el.id = config.id;
     if (config.cls) this.el.className = config.cls;
     if (config.flex !== undefined) this.el.style.flex = String(config.flex);
@@ -75,7 +85,19 @@ export class Component<E extends EventMap = EventMap> {
   }
 
   get isDestroyed(): boolean {
-    return this.#destroyed;
+    return this.#life === DESTROYED;
+  }
+
+  /** The timers of `startTimer`; a getter, so that no component carries a field for it. */
+  protected get timers(): Timers {
+    return browserTimers;
+  }
+
+  /** The life record of a component not destroyed, made at its first use; null once destroyed. */
+  #living(): Life | null {
+    if (this.#life === DESTROYED) return null;
+    this.#life ??= { listeners: null, timers: null, cleanups: null };
+    return this.#life;
   }
 
   /** The component's class name as written to `data-component`. */
@@ -97,24 +119,30 @@ export class Component<E extends EventMap = EventMap> {
 
   /** Adds a listener; returns a function that removes it again. */
   on<K extends keyof E>(event: K, fn: Listener<E[K]>): () => void {
-    this.#listeners ??= new Map();
-    let set = this.#listeners.get(event);
-    if (!set) {
-      set = new Set();
-      this.#listeners.set(event, set);
+    const life = this.#living();
+    if (life) {
+      life.listeners ??= new Map();
+      let set = life.listeners.get(event);
+      if (!set) {
+        set = new Set();
+        life.listeners.set(event, set);
+      }
+      set.add(fn as unknown as StoredListener);
     }
-    set.add(fn as unknown as StoredListener);
     return () => this.off(event, fn);
   }
 
   off<K extends keyof E>(event: K, fn: Listener<E[K]>): void {
-    this.#listeners?.get(event)?.delete(fn as unknown as StoredListener);
+    const life = this.#life;
+    if (life !== null && life !== DESTROYED)
+      life.listeners?.get(event)?.delete(fn as unknown as StoredListener);
   }
 
   /** Calls the listeners of `event` in the order they were added, then the controllers' bindings. */
   fire<K extends keyof E>(event: K, ...args: E[K]): void {
-    if (this.#destroyed) return;
-    const set = this.#listeners?.get(event);
+    const life = this.#life;
+    if (life === DESTROYED) return;
+    const set = life?.listeners?.get(event);
     if (set) for (const fn of [...set]) (fn as unknown as Listener<E[K]>)(...args);
     dispatchControl(this, event as string, args);
   }
@@ -130,17 +158,23 @@ export class Component<E extends EventMap = EventMap> {
   /** A one-shot timer owned by this component: cleared when it is destroyed. */
   startTimer(fn: () => void, ms: number): number {
     const handle = this.timers.start(() => {
-      this.#timers?.delete(handle);
-      if (!this.#destroyed) fn();
+      const life = this.#life;
+      if (life === DESTROYED) return;
+      life?.timers?.delete(handle);
+      fn();
     }, ms);
-    this.#timers ??= new Set();
-    this.#timers.add(handle);
+    const life = this.#living();
+    if (life) {
+      life.timers ??= new Set();
+      life.timers.add(handle);
+    }
     return handle;
   }
 
   clearTimer(handle: number): void {
     this.timers.clear(handle);
-    this.#timers?.delete(handle);
+    const life = this.#life;
+    if (life !== null && life !== DESTROYED) life.timers?.delete(handle);
   }
 
   /** A DOM listener that is removed when this component is destroyed. */
@@ -156,22 +190,22 @@ export class Component<E extends EventMap = EventMap> {
 
   /** Runs `fn` when this component is destroyed. */
   onDestroy(fn: () => void): void {
-    this.#cleanups ??= [];
-    this.#cleanups.push(fn);
+    const life = this.#living();
+    if (!life) return;
+    life.cleanups ??= [];
+    life.cleanups.push(fn);
   }
 
   /** Destroys the component once; later calls do nothing. */
   destroy(): void {
-    if (this.#destroyed) return;
-    this.#destroyed = true;
+    const life = this.#life;
+    if (life === DESTROYED) return;
+    this.#life = DESTROYED;
     this.parent?.detach(this as unknown as Component<EventMap>);
     this.parent = null;
-    for (const handle of this.#timers ?? []) this.timers.clear(handle);
-    this.#timers = null;
-    const cleanups = this.#cleanups ?? [];
-    this.#cleanups = null;
+    for (const handle of life?.timers ?? []) this.timers.clear(handle);
+    const cleanups = life?.cleanups ?? [];
     for (const cleanup of cleanups.reverse()) cleanup();
-    this.#listeners = null;
     this.el.remove();
   }
 }

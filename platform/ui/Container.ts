@@ -28,7 +28,8 @@ export class Container<E extends EventMap = EventMap> extends Component<E> {
     this.layout = config.layout ?? 'auto';
     this.el.classList.add('o-container', `o-layout-${this.layout}`);
     if (config.scrollable) this.el.classList.add('o-scroll');
-    for (const item of config.items ?? []) this.add(item);
+    const items = config.items;
+    if (items) for (let at = 0; at < items.length; at++) this.add(items[at] as Component<EventMap>);
   }
 
   add<C extends Component<EventMap>>(item: C): C {
@@ -73,7 +74,9 @@ export class Container<E extends EventMap = EventMap> extends Component<E> {
 
   /** The first descendant, depth first, whose item id is `itemId`. */
   down<C extends Component<EventMap> = Component<EventMap>>(itemId: string): C | null {
-    for (const item of this.items) {
+    const items = this.items;
+    for (let at = 0; at < items.length; at++) {
+      const item = items[at] as Component<EventMap>;
       if (item.itemId === itemId) return item as C;
       if (item instanceof Container) {
         const found = item.down<C>(itemId);
@@ -85,7 +88,9 @@ export class Container<E extends EventMap = EventMap> extends Component<E> {
 
   /** The first descendant, depth first, of class `kind`. */
   child<C>(kind: abstract new (...args: never[]) => C): C | null {
-    for (const item of this.items) {
+    const items = this.items;
+    for (let at = 0; at < items.length; at++) {
+      const item = items[at] as Component<EventMap>;
       if (item instanceof kind) return item as C;
       if (item instanceof Container) {
         const found = item.child(kind);

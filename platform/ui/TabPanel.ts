@@ -34,7 +34,7 @@ class TabButton extends Component<TabButtonEvents> {
     (this.el as HTMLButtonElement).type = 'button';
     this.el.setAttribute('role', 'tab');
     this.el.setAttribute('aria-selected', 'false');
-    if (tab.content.itemId !== undefined) this.el.dataset.tab = tab.content.itemId;
+    if (tab.content.itemId !== undefined) this.el.setAttribute('data-tab', tab.content.itemId);
     this.el.appendChild(icon(tab.icon));
     const title = document.createElement('span');
     title.className = 'o-tab-title';

@@ -78,7 +78,10 @@ function isInside(component: Fired, kind: { readonly componentName: string }): b
 
 /** Called by `Component.fire` after the component's own listeners. */
 export function dispatchControl(component: Fired, event: string, args: unknown[]): void {
-  for (const b of [...bindings]) {
+  // a copy, as a handler may bind or unbind; an indexed loop, as every fire of every component runs it
+  const all = bindings.slice();
+  for (let at = 0; at < all.length; at++) {
+    const b = all[at] as Binding;
     if (b.event !== event || b.componentName !== component.componentName) continue;
     if (b.where.itemId !== undefined && b.where.itemId !== component.itemId) continue;
     if (b.where.inside && !isInside(component, b.where.inside)) continue;

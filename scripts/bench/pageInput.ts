@@ -14,14 +14,16 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
 
 /** Taps the middle of the first element of `selector`, or of the first whose text holds `text`. */
 export async function tapAt(page: Page, selector: string, text?: string): Promise<void> {
-  const at = await page.$$eval(
-    selector,
-    (els, t) => {
+  // page.evaluate, not $$eval: Playwright's element queries install its injected script in the
+  // page, a third of a megabyte of heap that the heap figures would count as the page's
+  const at = await page.evaluate(
+    ([s, t]) => {
+      const els = Array.from(document.querySelectorAll(s));
       const el = t === null ? els[0] : els.find((e) => (e.textContent ?? '').includes(t));
       const r = el?.getBoundingClientRect();
       return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
     },
-    text ?? null,
+    [selector, text ?? null] as const,
   );
   if (!at) throw new Error(`nothing to tap at ${selector}${text === undefined ? '' : ` with ${text}`}`);
   await page.touchscreen.tap(at.x, at.y);

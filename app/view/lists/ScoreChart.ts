@@ -3,6 +3,7 @@ import { Component } from '../../../platform/ui/Component';
 import type { ListHead } from '../../../platform/ui/list/List';
 import { charts } from '../../chunks/charts';
 import type { HealthReport } from '../../model/HealthReport';
+import { readNumber } from '../../model/readNumber';
 import { SCORE_CHART_TITLE, type ScoredReport, scoredReports } from '../chart/scoredReports';
 
 /**
@@ -14,9 +15,17 @@ import { SCORE_CHART_TITLE, type ScoredReport, scoredReports } from '../chart/sc
  */
 export class ScoreChart extends Component implements ListHead<HealthReport> {
   static override readonly componentName = 'ScoreChart';
+  /** The list's records of the last draw. */
+  #records: readonly HealthReport[] = [];
+  /** Whether two or more of them have a score: the chart has its place. */
+  #scored = false;
+  /**
+   * The points of the chart drawn, worked out at its drawing: a list drawn while hidden keeps no
+   * copy of its reports for a chart nobody has seen.
+   */
   #reports: ScoredReport[] = [];
-  /** The reports whose chart is drawn or on its way. */
-  #asked: ScoredReport[] | null = null;
+  /** The records whose chart is drawn or on its way. */
+  #asked: readonly HealthReport[] | null = null;
   #onScreen = false;
   readonly #body: HTMLElement;
 
@@ -33,11 +42,12 @@ export class ScoreChart extends Component implements ListHead<HealthReport> {
   }
 
   draw(records: readonly HealthReport[]): void {
-    const reports = scoredReports(records);
-    this.#reports = reports;
+    this.#records = records;
+    this.#scored = hasTwoScores(records);
+    this.#reports = [];
     this.#asked = null;
     this.#body.replaceChildren();
-    if (reports.length < 2) {
+    if (!this.#scored) {
       this.hide();
       return;
     }
@@ -47,23 +57,25 @@ export class ScoreChart extends Component implements ListHead<HealthReport> {
 
   shown(): void {
     this.#onScreen = true;
-    if (this.#reports.length >= 2 && this.#asked === null) this.#drawChart();
+    if (this.#scored && this.#asked === null) this.#drawChart();
   }
 
   #drawChart(): void {
-    const reports = this.#reports;
-    this.#asked = reports;
+    const records = this.#records;
+    this.#asked = records;
     const done = charts.loaded ? () => {} : showBusy(this.#body, 'top');
     charts.withScreens(
       ({ scoreChart }) => {
         done();
         // only the latest records are drawn
-        if (!this.isDestroyed && this.#reports === reports) this.#body.replaceChildren(scoreChart(reports));
+        if (this.isDestroyed || this.#records !== records || this.#asked !== records) return;
+        this.#reports = scoredReports(records);
+        this.#body.replaceChildren(scoreChart(this.#reports));
       },
       () => {
         done();
         // the next showing asks again
-        if (this.#asked === reports) this.#asked = null;
+        if (this.#asked === records) this.#asked = null;
       },
     );
   }
@@ -74,4 +86,12 @@ export class ScoreChart extends Component implements ListHead<HealthReport> {
       ? this.#reports[Number(point.getAttribute('data-point'))]?.record
       : undefined;
   }
+}
+
+/** Whether two or more of `records` have a score, as `scoredReports` reads one. */
+function hasTwoScores(records: readonly HealthReport[]): boolean {
+  let count = 0;
+  for (let at = 0; at < records.length && count < 2; at++)
+    if (readNumber((records[at] as HealthReport).score) !== null) count++;
+  return count >= 2;
 }

@@ -206,11 +206,12 @@ export class List<R extends object> extends Container<ListEvents<R>> {
     const records = this.store.records;
     const items = this.listItems;
     for (let at = items.length - 1; at >= records.length; at--) items[at]?.destroy();
-    records.forEach((record, at) => {
+    for (let at = 0; at < records.length; at++) {
+      const record = records[at] as R;
       const item = items[at];
       if (item) item.setRecord(record);
       else this.#adopt(this.#createItem(record));
-    });
+    }
     this.#records = records;
     this.#head?.draw(records);
 

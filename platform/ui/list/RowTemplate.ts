@@ -2,13 +2,14 @@
  * One prepared row per item kind: a `<template>` made once, at the first row, from constant
  * markup of the item's own (never from data), then cloned for every row. The elements marked
  * `data-slot` are found in a clone by child-index paths worked out once; the marks are dropped
- * from the template. A slot without children gets an empty text node, so that `setText` only
- * changes that node's data.
+ * from the template.
  */
 export class RowTemplate<K extends string> {
   readonly #markup: string;
   #root: Element | null = null;
-  #paths: Array<readonly [K, readonly number[]]> = [];
+  /** Each slot's name and the child indexes that lead to it from the root, side by side. */
+  #names: K[] = [];
+  #paths: number[][] = [];
 
   constructor(markup: string) {
     // whitespace between tags would be nodes of every row
@@ -24,8 +25,8 @@ export class RowTemplate<K extends string> {
       const slot = el.getAttribute('data-slot');
       if (slot !== null) {
         el.removeAttribute('data-slot');
-        if (el.childNodes.length === 0 && el.tagName !== 'IMG') el.appendChild(document.createTextNode(''));
-        this.#paths.push([slot as K, path]);
+        this.#names.push(slot as K);
+        this.#paths.push(path);
       }
       let i = 0;
       for (let child = el.firstElementChild; child; child = child.nextElementSibling)
@@ -47,27 +48,29 @@ export class RowTemplate<K extends string> {
    */
   slotsOf(root: HTMLElement): Record<K, HTMLElement> {
     const slots = {} as Record<K, HTMLElement>;
-    // sibling steps, not `children`: a children list would stay cached on every row's elements
-    for (const [name, path] of this.#paths) {
+    const names = this.#names;
+    const paths = this.#paths;
+    // Sibling steps, not `children`: a children list would stay cached on every row's elements.
+    // Indexed loops: every row runs this, and the compiled code of an iterator loop is larger.
+    for (let s = 0; s < names.length; s++) {
+      const path = paths[s] as number[];
       let el: Element = root;
-      for (const i of path) {
+      for (let p = 0; p < path.length; p++) {
         el = el.firstElementChild as Element;
-        for (let n = 0; n < i; n++) el = el.nextElementSibling as Element;
+        for (let n = path[p] as number; n > 0; n--) el = el.nextElementSibling as Element;
       }
-      slots[name] = el as HTMLElement;
+      slots[names[s] as K] = el as HTMLElement;
     }
     return slots;
   }
 }
 
-/** Shows `value` as the element's text. */
+/**
+ * Shows `value` as the element's text. Through the element alone: a text node that a script has
+ * touched keeps a script object for as long as it is in the page, one for every slot of every row.
+ */
 export function setText(el: HTMLElement, value: string): void {
-  const node = el.firstChild;
-  if (node !== null && node.nodeType === Node.TEXT_NODE && node.nextSibling === null) {
-    if ((node as Text).data !== value) (node as Text).data = value;
-  } else {
-    el.textContent = value;
-  }
+  if (el.textContent !== value) el.textContent = value;
 }
 
 /** Points an image at `src`; with none it shows nothing but keeps its place (list.css). */
