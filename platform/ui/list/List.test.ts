@@ -169,36 +169,35 @@ describe('List drawing in idle time', () => {
     expect(t.rows()).toEqual(['r2']);
   });
 
-  it('lays out every block ahead while hidden, the skipped ones three at a time, until it is shown', () => {
+  it('lays out every block ahead while hidden, three at a time in idle periods, until it is shown', () => {
     const read: string[] = [];
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
       read.push(this.textContent ?? '');
       return 0;
     });
     const t = idleList();
+    const load = (at: number, prefix: string) =>
+      t.reply(
+        at,
+        Array.from({ length: 75 }, (_, i) => ({ id: `${prefix}${i}`, key: 75 - i })),
+      );
     t.store.giveUser('U', 'u');
-    // 40 rows in rendered blocks, then six skipped blocks (the last one of five rows)
-    t.reply(
-      0,
-      Array.from({ length: 95 }, (_, i) => ({ id: `r${i}`, key: 95 - i })),
-    );
+    load(0, 'r'); // eight blocks, the last one of five rows
     t.runIdle(); // the draw
-    t.runIdle(); // the rendered blocks by one read of the list, and three skipped blocks
-    expect(read).toEqual(['r40', 'r50', 'r60']);
     t.runIdle();
-    expect(read).toEqual(['r40', 'r50', 'r60', 'r70', 'r80', 'r90']);
+    expect(read).toEqual(['r0', 'r10', 'r20']);
+    t.runIdle();
+    t.runIdle();
+    expect(read).toEqual(['r0', 'r10', 'r20', 'r30', 'r40', 'r50', 'r60', 'r70']);
     expect(t.waiting).toEqual([]);
 
-    // shown half way: what is left is laid out by the browser as it comes on screen
+    // shown half way: the browser lays out the rest as it comes on screen
     read.length = 0;
     t.store.refresh();
-    t.reply(
-      1,
-      Array.from({ length: 95 }, (_, i) => ({ id: `s${i}`, key: 95 - i })),
-    );
+    load(1, 's');
     t.runIdle();
     t.runIdle();
-    expect(read).toEqual(['s40', 's50', 's60']);
+    expect(read).toEqual(['s0', 's10', 's20']);
     t.list.drawNow();
     expect(t.waiting.every((w) => w.cancelled)).toBe(true);
   });

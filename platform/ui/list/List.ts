@@ -25,7 +25,7 @@ const BLOCK_ROWS = 10;
  */
 const RENDERED_ROWS = 40;
 
-/** Skipped blocks laid out ahead in one idle period: some 30 rows, a few milliseconds on a phone. */
+/** Blocks laid out ahead in one idle period: some 30 rows, a few milliseconds on a phone. */
 const BLOCKS_PER_IDLE = 3;
 
 /** An item of a list: made by the list's factory for a record, given another record when reused. */
@@ -186,32 +186,22 @@ export class List<R extends object> extends Container<ListEvents<R>> {
   }
 
   /**
-   * In idle periods, lays the rows drawn while hidden out: a container that keeps its hidden
-   * content laid out (a tab panel's cards) then only has to paint them at their first showing,
-   * wherever it is scrolled to. First the rendered blocks, then the skipped ones a few at a time
-   * (reading a box inside a skipped block lays that block out, and it stays laid out while
-   * skipped), so that no idle task grows long. Under content that is not rendered at all
+   * In idle periods, lays the rows drawn while hidden out, a few blocks at a time: a container that
+   * keeps its hidden content laid out (a tab panel's cards) then only has to paint them at their
+   * first showing, wherever it is scrolled to. Reading a box inside a skipped block lays the block
+   * out, and it stays laid out while skipped. Under content that is not rendered at all
    * (`display: none`), the reads cost next to nothing.
    */
-  #layOutAhead(): void {
+  #layOutAhead(next = this.#content.firstElementChild): void {
     this.#cancelLayout?.();
-    let next: Element | null = null;
-    const step = (): void => {
+    this.#cancelLayout = this.#whenIdle(() => {
       this.#cancelLayout = null;
       if (this.isDestroyed || !this.#deferred) return;
-      if (next === null) {
-        void this.el.scrollHeight;
-        next = this.#content.firstElementChild;
-      }
-      for (let laid = 0; next !== null && laid < BLOCKS_PER_IDLE; next = next.nextElementSibling) {
-        const row = next.firstElementChild as HTMLElement | null;
-        if (row === null || next.classList.contains('o-list-block-first')) continue;
-        void row.offsetWidth;
-        laid++;
-      }
-      if (next !== null) this.#cancelLayout = this.#whenIdle(step);
-    };
-    this.#cancelLayout = this.#whenIdle(step);
+      // headers hold no elements
+      for (let n = 0; next && n++ < BLOCKS_PER_IDLE; next = next.nextElementSibling)
+        void (next.firstElementChild as HTMLElement | null)?.offsetWidth;
+      if (next) this.#layOutAhead(next);
+    });
   }
 
   /** The item components in the store's order. */
