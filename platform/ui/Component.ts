@@ -22,6 +22,11 @@ export interface ComponentConfig {
   tag?: keyof HTMLElementTagNameMap;
   /** A root element made elsewhere (a row cloned from a template) instead of a new one. */
   el?: HTMLElement;
+  /**
+   * Taps reach it through its parent, which finds it among its items (a list's rows), not by its
+   * element: no entry is kept for it in the delegated tap dispatch, one fewer for every row.
+   */
+  tapsThroughParent?: boolean;
 }
 
 /** What a tap handler of a component tells the delegated tap dispatch. */
@@ -81,7 +86,7 @@ export class Component<E extends EventMap = EventMap> {
     if (config.cls) this.el.className = config.cls;
     if (config.flex !== undefined) this.el.style.flex = String(config.flex);
     if (config.hidden) this.el.hidden = true;
-    owners.set(this.el, this as unknown as Component<EventMap>);
+    if (!config.tapsThroughParent) owners.set(this.el, this as unknown as Component<EventMap>);
   }
 
   get isDestroyed(): boolean {
