@@ -388,6 +388,15 @@ describe('text size', () => {
       await everyScreen(async (screen) => {
         found.push(...(await lostText(page)).map((line) => `${screen}: ${line}`));
         found.push(...(await brokenNumbers(page)).map((line) => `${screen}: ${line}`));
+        if (screen === 'home tab') {
+          // the score's cell is as wide as its number, whatever the cells beside it hold
+          const lines = await page.$eval(`${sel.homeReport} .hr-score`, (cell) => {
+            const range = document.createRange();
+            range.selectNodeContents(cell);
+            return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+          });
+          if (lines !== 1) found.push(`home tab: the score takes ${lines} lines`);
+        }
         await page.screenshot({ path: `${shots}/text-${how}-${width}-${screen.replaceAll(' ', '-')}.png` });
         const defaultHeight = { 'pereport tab': 42, 'questionnaire tab': 60, 'healthreport tab': 48 }[screen];
         if (how !== 'default' && defaultHeight !== undefined) {

@@ -74,7 +74,7 @@ describe('the browser build', () => {
     expect(gzip).toBeLessThanOrEqual(10 * 1024);
   });
 
-  it('stays within 40.2 KiB gzip and the charts chunk, itself within 6 KiB, without the shell code', () => {
+  it('stays within 40.3 KiB gzip and the charts chunk, itself within 6 KiB, without the shell code', () => {
     const { browser, shell } = browserAssets();
     expect(shell.some((f) => SHELL_ENTRY.test(f))).toBe(true);
     const charts = browser.filter((f) => CHARTS.test(f));
@@ -91,8 +91,9 @@ describe('the browser build', () => {
     // 43.5 KiB before the tables that fit their card at any width and text size and the PE rows
     // that keep one line (0.9 KiB);
     // 44.5 KiB before the list rows that wrap at large text on a narrow screen (0.05 KiB);
-    // 44.6 KiB before the icons became cells of one SVG sheet in place of six PNGs (-4.7 KiB)
-    expect(gzip - chartsGzip).toBeLessThanOrEqual(40.2 * 1024);
+    // 44.6 KiB before the icons became cells of one SVG sheet in place of six PNGs (-4.7 KiB);
+    // 40.2 KiB before the home report's score kept whole at large text (0.04 KiB)
+    expect(gzip - chartsGzip).toBeLessThanOrEqual(40.3 * 1024);
   });
 
   describe('in a browser', () => {

@@ -430,7 +430,7 @@ for (const f of sizes.files)
 const charts = sizes.files.filter((f) => /^assets\/charts-/.test(f.file)).reduce((sum, f) => sum + f.gzip, 0);
 console.log(
   `  first screen ${(sizes.first / 1024).toFixed(1)} KiB, lazy ${(sizes.lazy / 1024).toFixed(1)} KiB, whole app ${((sizes.first + sizes.lazy) / 1024).toFixed(1)} KiB` +
-    ` (goal ≤ 43.5 KiB and the charts chunk), the charts chunk ${(charts / 1024).toFixed(1)} KiB (goal ≤ 6 KiB), phone shell only ${(sizes.shell / 1024).toFixed(1)} KiB`,
+    ` (${((sizes.first + sizes.lazy - charts) / 1024).toFixed(1)} KiB without the charts chunk: e2e/bundle.test.ts holds its budget), the charts chunk ${(charts / 1024).toFixed(1)} KiB (goal ≤ 6 KiB), phone shell only ${(sizes.shell / 1024).toFixed(1)} KiB`,
 );
 
 const gzipOf = new Map(sizes.files.map((f) => [f.file, f.gzip]));
