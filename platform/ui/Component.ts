@@ -41,7 +41,8 @@ interface Life {
   cleanups: Array<() => void> | null;
 }
 
-const DESTROYED = 'destroyed';
+/** The life of every destroyed component, told apart by identity: nothing left, and `#living` adds nothing to it. */
+const DESTROYED: Life = { listeners: null, timers: null, cleanups: null };
 
 /** The component whose root element is `el`, if any. */
 export function componentOf(el: Element): Component<EventMap> | undefined {
@@ -74,7 +75,7 @@ export class Component<E extends EventMap = EventMap> {
    * rows) do none of it, and one field instead of four keeps every row's object small. `DESTROYED`
    * once destroyed.
    */
-  #life: Life | typeof DESTROYED | null = null;
+  #life: Life | null = null;
 
   constructor(config: ComponentConfig = {}) {
     this.el = config.el ?? document.createElement(config.tag ?? 'div');
@@ -138,9 +139,7 @@ export class Component<E extends EventMap = EventMap> {
   }
 
   off<K extends keyof E>(event: K, fn: Listener<E[K]>): void {
-    const life = this.#life;
-    if (life !== null && life !== DESTROYED)
-      life.listeners?.get(event)?.delete(fn as unknown as StoredListener);
+    this.#life?.listeners?.get(event)?.delete(fn as unknown as StoredListener);
   }
 
   /** Calls the listeners of `event` in the order they were added, then the controllers' bindings. */
@@ -178,8 +177,7 @@ export class Component<E extends EventMap = EventMap> {
 
   clearTimer(handle: number): void {
     this.timers.clear(handle);
-    const life = this.#life;
-    if (life !== null && life !== DESTROYED) life.timers?.delete(handle);
+    this.#life?.timers?.delete(handle);
   }
 
   /** A DOM listener that is removed when this component is destroyed. */
