@@ -22,6 +22,11 @@ export interface ComponentConfig {
   tag?: keyof HTMLElementTagNameMap;
   /** A root element made elsewhere (a row cloned from a template) instead of a new one. */
   el?: HTMLElement;
+  /**
+   * Taps reach it through its parent, which finds it among its items (a list's rows), not by its
+   * element: no entry is kept for it in the delegated tap dispatch, one fewer for every row.
+   */
+  tapsThroughParent?: boolean;
 }
 
 /** What a tap handler of a component tells the delegated tap dispatch. */
@@ -36,7 +41,8 @@ interface Life {
   cleanups: Array<() => void> | null;
 }
 
-const DESTROYED = 'destroyed';
+/** The life of every destroyed component, told apart by identity: nothing left, and `#living` adds nothing to it. */
+const DESTROYED: Life = { listeners: null, timers: null, cleanups: null };
 
 /** The component whose root element is `el`, if any. */
 export function componentOf(el: Element): Component<EventMap> | undefined {
@@ -69,7 +75,7 @@ export class Component<E extends EventMap = EventMap> {
    * rows) do none of it, and one field instead of four keeps every row's object small. `DESTROYED`
    * once destroyed.
    */
-  #life: Life | typeof DESTROYED | null = null;
+  #life: Life | null = null;
 
   constructor(config: ComponentConfig = {}) {
     this.el = config.el ?? document.createElement(config.tag ?? 'div');
@@ -81,7 +87,7 @@ export class Component<E extends EventMap = EventMap> {
     if (config.cls) this.el.className = config.cls;
     if (config.flex !== undefined) this.el.style.flex = String(config.flex);
     if (config.hidden) this.el.hidden = true;
-    owners.set(this.el, this as unknown as Component<EventMap>);
+    if (!config.tapsThroughParent) owners.set(this.el, this as unknown as Component<EventMap>);
   }
 
   get isDestroyed(): boolean {
@@ -133,9 +139,7 @@ export class Component<E extends EventMap = EventMap> {
   }
 
   off<K extends keyof E>(event: K, fn: Listener<E[K]>): void {
-    const life = this.#life;
-    if (life !== null && life !== DESTROYED)
-      life.listeners?.get(event)?.delete(fn as unknown as StoredListener);
+    this.#life?.listeners?.get(event)?.delete(fn as unknown as StoredListener);
   }
 
   /** Calls the listeners of `event` in the order they were added, then the controllers' bindings. */
@@ -173,8 +177,7 @@ export class Component<E extends EventMap = EventMap> {
 
   clearTimer(handle: number): void {
     this.timers.clear(handle);
-    const life = this.#life;
-    if (life !== null && life !== DESTROYED) life.timers?.delete(handle);
+    this.#life?.timers?.delete(handle);
   }
 
   /** A DOM listener that is removed when this component is destroyed. */

@@ -14,7 +14,8 @@ export abstract class RecordItem<R, K extends string> extends Component implemen
 
   constructor(record: R, template: RowTemplate<K>) {
     const root = template.clone();
-    super({ el: root });
+    // the list hands its rows their taps
+    super({ el: root, tapsThroughParent: true });
     this.#template = template;
     this.#record = record;
     this.draw(record, template.slotsOf(root));

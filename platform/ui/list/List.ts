@@ -248,7 +248,7 @@ export class List<R extends object> extends Container<ListEvents<R>> {
     this.items.push(item);
   }
 
-  override handleTap(_event: MouseEvent, target: Element): TapResult {
+  override handleTap(event: MouseEvent, target: Element): TapResult {
     if (this.#head?.el.contains(target)) {
       const record = this.#head.recordAt(target);
       const index = record === undefined ? -1 : this.#records.indexOf(record);
@@ -259,10 +259,16 @@ export class List<R extends object> extends Container<ListEvents<R>> {
     // rows are the children of the content's blocks; headers and the empty text hold no elements
     let row: Element | null = target;
     while (row && row.parentElement?.parentElement !== this.#content) row = row.parentElement;
-    const item = row ? componentOf(row) : undefined;
-    const index = item ? this.items.indexOf(item) : -1;
+    const items = this.items;
+    let index = -1;
+    if (row) for (let at = 0; at < items.length && index < 0; at++) if (items[at]?.el === row) index = at;
+    const item = items[index];
+    if (!item || !row) return 'continue';
+    // A row that takes its taps through the list (`tapsThroughParent`) is not met by the dispatch
+    // on its way up: it hears them here first, and may keep them from the list.
+    if (componentOf(row) === undefined && item.handleTap(event, target) === 'stop') return 'stop';
     const record = this.#records[index];
-    if (item && record) this.fire('itemTap', this, index, item as ListItem<R>, record, item.el);
+    if (record) this.fire('itemTap', this, index, item as ListItem<R>, record, item.el);
     return 'continue';
   }
 }
