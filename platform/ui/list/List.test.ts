@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type Row, type RowItem, rowList } from '../../../fixtures/platform/rowList';
 import { resetViewport, viewport } from '../Viewport';
 import type { ListItem } from './List';
@@ -7,7 +7,6 @@ const click = (el: Element | null | undefined) =>
   el?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 
 beforeEach(() => resetViewport());
-afterEach(() => vi.restoreAllMocks());
 
 describe('List drawing', () => {
   const records: Row[] = [
@@ -167,39 +166,6 @@ describe('List drawing in idle time', () => {
     t.store.load();
     t.reply(1, [{ id: 'r2', key: 2 }]);
     expect(t.rows()).toEqual(['r2']);
-  });
-
-  it('lays out every block ahead while hidden, three at a time in idle periods, until it is shown', () => {
-    const read: string[] = [];
-    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      read.push(this.textContent ?? '');
-      return 0;
-    });
-    const t = idleList();
-    const load = (at: number, prefix: string) =>
-      t.reply(
-        at,
-        Array.from({ length: 75 }, (_, i) => ({ id: `${prefix}${i}`, key: 75 - i })),
-      );
-    t.store.giveUser('U', 'u');
-    load(0, 'r'); // eight blocks, the last one of five rows
-    t.runIdle(); // the draw
-    t.runIdle();
-    expect(read).toEqual(['r0', 'r10', 'r20']);
-    t.runIdle();
-    t.runIdle();
-    expect(read).toEqual(['r0', 'r10', 'r20', 'r30', 'r40', 'r50', 'r60', 'r70']);
-    expect(t.waiting).toEqual([]);
-
-    // shown half way: the browser lays out the rest as it comes on screen
-    read.length = 0;
-    t.store.refresh();
-    load(1, 's');
-    t.runIdle();
-    t.runIdle();
-    expect(read).toEqual(['s0', 's10', 's20']);
-    t.list.drawNow();
-    expect(t.waiting.every((w) => w.cancelled)).toBe(true);
   });
 
   it('cancels a waiting draw when destroyed', () => {

@@ -25,9 +25,6 @@ const BLOCK_ROWS = 10;
  */
 const RENDERED_ROWS = 40;
 
-/** Blocks laid out ahead in one idle period: some 30 rows, a few milliseconds on a phone. */
-const BLOCKS_PER_IDLE = 3;
-
 /** An item of a list: made by the list's factory for a record, given another record when reused. */
 export interface ListItem<R> extends Component<EventMap> {
   setRecord(record: R): void;
@@ -186,21 +183,16 @@ export class List<R extends object> extends Container<ListEvents<R>> {
   }
 
   /**
-   * In idle periods, lays the rows drawn while hidden out, a few blocks at a time: a container that
-   * keeps its hidden content laid out (a tab panel's cards) then only has to paint them at their
-   * first showing, wherever it is scrolled to. Reading a box inside a skipped block lays the block
-   * out, and it stays laid out while skipped. Under content that is not rendered at all
-   * (`display: none`), the reads cost next to nothing.
+   * In the next idle period, lays the rows drawn while hidden out: a container that keeps its
+   * hidden content laid out (a tab panel's cards) then only has to paint them at their first
+   * showing. Under content that is not rendered at all (`display: none`), the read costs next to
+   * nothing.
    */
-  #layOutAhead(next = this.#content.firstElementChild): void {
+  #layOutAhead(): void {
     this.#cancelLayout?.();
     this.#cancelLayout = this.#whenIdle(() => {
       this.#cancelLayout = null;
-      if (this.isDestroyed || !this.#deferred) return;
-      // headers hold no elements
-      for (let n = 0; next && n++ < BLOCKS_PER_IDLE; next = next.nextElementSibling)
-        void (next.firstElementChild as HTMLElement | null)?.offsetWidth;
-      if (next) this.#layOutAhead(next);
+      if (!this.isDestroyed && this.#deferred) void this.el.scrollHeight;
     });
   }
 
