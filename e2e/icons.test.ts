@@ -1,34 +1,10 @@
 import { Transformer } from '@napi-rs/image';
-import { ChevronLeft, House, type IconNode, Plus, SquarePen, Star, User } from 'lucide';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ICONS, iconUrl } from '../scripts/icon-masks';
 import { DEMO_EMPLOYEES } from '../server/db/seed';
 import { logInToMain } from './support/app';
 import { usePhone } from './support/phone';
-
-/** Each icon of the set and the lucide shapes it must show. */
-const ICONS: ReadonlyArray<readonly [string, IconNode]> = [
-  ['home', House],
-  ['favorites', Star],
-  ['compose', SquarePen],
-  ['add', Plus],
-  ['user', User],
-  ['left', ChevronLeft],
-];
-
-/** The shapes alone as an SVG image, stroked as the set draws them, for reference. */
-function referenceUrl(shapes: IconNode): string {
-  const body = shapes
-    .map(
-      ([tag, attrs]) =>
-        `<${tag}${Object.entries(attrs)
-          .map(([k, v]) => ` ${k}='${String(v)}'`)
-          .join('')}/>`,
-    )
-    .join('');
-  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='24' height='24' viewBox='0 0 24 24' fill='none' stroke='black' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'>${body}</svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
-}
 
 /** The grey levels of a 24 × 24 box at the page's pixel ratio. */
 async function pixels(page: Page, selector: string): Promise<Uint8Array> {
@@ -75,7 +51,7 @@ describe('the icon set', () => {
         document.body.appendChild(board);
         return Promise.all([...board.querySelectorAll('img')].map((img) => img.decode()));
       },
-      ICONS.map(([name, shapes]) => [name, referenceUrl(shapes)] as const),
+      ICONS.map(([name, shapes]) => [name, iconUrl(shapes)] as const),
     );
     const drawn = new Map<string, Uint8Array>();
     const shapes = new Map<string, Uint8Array>();

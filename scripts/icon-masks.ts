@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { ChevronLeft, House, type IconNode, Plus, SquarePen, Star, User } from 'lucide';
 
 /** Each `IconName` of platform/ui/icons.ts and its shapes, in their order on the sheet. */
-const ICONS: ReadonlyArray<readonly [string, IconNode]> = [
+export const ICONS: ReadonlyArray<readonly [string, IconNode]> = [
   ['home', House],
   ['favorites', Star],
   ['compose', SquarePen],
@@ -31,6 +31,12 @@ function shapesSvg(shapes: IconNode): string {
       return `<${tag}${pairs.join('')}/>`;
     })
     .join('');
+}
+
+/** One icon's shapes alone as an SVG image, drawn as the sheet draws them. */
+export function iconUrl(shapes: IconNode): string {
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='24' height='24' viewBox='0 0 24 24' ${LOOK}>${shapesSvg(shapes)}</svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
 /**

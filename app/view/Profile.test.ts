@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerCall } from '../../fixtures/app/answerCall';
+import { heldIdle } from '../../fixtures/platform/heldIdle';
 import { setDebugSink } from '../../platform/debugLog';
 import { callEndpoint } from '../net/endpoints';
 import { Profile } from './Profile';
@@ -128,21 +129,8 @@ describe('Profile', () => {
   describe('in a hidden tab (idleDraw)', () => {
     /** A profile whose idle-time draws the test runs: `runIdle()`. */
     function hidden() {
-      const waiting: Array<{ fn: () => void; cancelled: boolean }> = [];
-      const profile = new Profile({
-        idleDraw: true,
-        whenIdle: (fn) => {
-          const entry = { fn, cancelled: false };
-          waiting.push(entry);
-          return () => {
-            entry.cancelled = true;
-          };
-        },
-      });
-      const runIdle = () => {
-        for (const entry of waiting.splice(0)) if (!entry.cancelled) entry.fn();
-      };
-      return { profile, waiting, runIdle };
+      const idle = heldIdle();
+      return { profile: new Profile({ idleDraw: true, whenIdle: idle.whenIdle }), ...idle };
     }
 
     it.each([

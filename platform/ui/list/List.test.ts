@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { heldIdle } from '../../../fixtures/platform/heldIdle';
 import { type Row, type RowItem, rowList } from '../../../fixtures/platform/rowList';
 import { resetViewport, viewport } from '../Viewport';
 import type { ListItem } from './List';
@@ -127,22 +128,8 @@ describe('List taps', () => {
 describe('List drawing in idle time', () => {
   /** A list that draws when idle, with the idle callbacks held for the test to run. */
   function idleList() {
-    const waiting: Array<{ fn: () => void; cancelled: boolean }> = [];
-    const t = rowList({
-      grouped: false,
-      idleDraw: true,
-      whenIdle: (fn) => {
-        const entry = { fn, cancelled: false };
-        waiting.push(entry);
-        return () => {
-          entry.cancelled = true;
-        };
-      },
-    });
-    const runIdle = () => {
-      for (const entry of waiting.splice(0)) if (!entry.cancelled) entry.fn();
-    };
-    return { ...t, waiting, runIdle };
+    const idle = heldIdle();
+    return { ...rowList({ grouped: false, idleDraw: true, whenIdle: idle.whenIdle }), ...idle };
   }
 
   it('draws a load in idle time, once for changes that come before it', () => {
